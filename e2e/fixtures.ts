@@ -1,0 +1,119 @@
+// Browser-test fixtures: one demo server per worker (fresh world before every test) and a phone-sized page.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { createHash } from 'node:crypto'
+import { startServer, TEST_PASSWORD, type RunningServer } from './server'
+
+export { expect, TEST_PASSWORD }
+
+export const accounts = {
+  maintenanceAdmin: '13800000001',
+  maintenanceStaff: '13800000002',
+  propertyAdmin: '13900000001',
+  propertyStaff: '13900000002',
+  mustResetPassword: '13800000003',
+  mustVerifyIdentity: '13800000004',
+} as const
+
+export interface Server extends RunningServer {
+  /** a fresh world, same seed */
+  reset(): Promise<void>
+  /** a token logged in as the account, straight through the API */
+  loginToken(mobile: string, password?: string): Promise<{ token: string; role: string; account_type: string }>
+  /** GET an API path with a token; gives the parsed body */
+  api(token: string, path: string): Promise<any>
+}
+
+export interface LoginResult {
+  token: string
+  role: string
+  account_type: string
+}
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+export const test = base.extend<
+  {
+    /** logs the page in as the account (token and keys in storage) and opens the route (default the workbench) */
+    login: (mobile: string, route?: string) => Promise<LoginResult>
+    /** console lines of the page, for checks on what is logged */
+    consoleLines: string[]
+  },
+  { server: Server; serverEnv: Record<string, string> }
+>({
+  serverEnv: [{}, { option: true, scope: 'worker' }],
+  server: [
+    async ({ serverEnv }, use) => {
+      const running = await startServer(serverEnv)
+      const server: Server = {
+        ...running,
+        async reset() {
+          const r = await fetch(`${running.url}/__test/reset`, { method: 'POST' })
+          if (!r.ok) throw new Error(`reset failed: ${r.status}`)
+        },
+        async loginToken(mobile, password = TEST_PASSWORD) {
+          const init = await (await fetch(`${running.url}/api/init`)).json()
+          const token: string = init.token
+          const r = await fetch(`${running.url}/api/logins`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
+            body: JSON.stringify({ account: mobile, password: md5(password), push_client_id: 'e2e' }),
+          })
+          const body = await r.json()
+          if (r.status !== 200) throw new Error(`login ${mobile} failed: ${JSON.stringify(body)}`)
+          return { token, role: body.data.role, account_type: body.data.account_type }
+        },
+        async api(token, path) {
+          const r = await fetch(`${running.url}${path}`, { headers: { Authorization: token, 'X-ISAPI': '1' } })
+          return r.json()
+        },
+      }
+      await use(server)
+      await running.stop()
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await use(lines)
+  },
+  page: async ({ page, server }, use) => {
+    await server.reset()
+    await use(page)
+  },
+  login: async ({ page, server }, use) => {
+    await use(async (mobile, route = 'pages/index/index') => {
+      const result = await server.loginToken(mobile)
+      await storeLogin(page, result)
+      await page.goto(`/#/${route}`)
+      return result
+    })
+  },
+})
+
+/** Puts a logged-in token and the role keys into the page's storage, as the login screen leaves them. */
+export async function storeLogin(page: Page, r: LoginResult) {
+  // any same-origin document will do for writing storage
+  await page.goto('/api/init')
+  await page.evaluate((v) => {
+    localStorage.clear()
+    localStorage.setItem('Authorization', v.token)
+    localStorage.setItem('loginType', v.role)
+    localStorage.setItem('accountType', v.account_type)
+  }, r)
+}
+
+/** Requests the page sends whose path matches, for counting. */
+export function recordRequests(page: Page, pattern: RegExp) {
+  const seen: { method: string; url: string; body: string | null }[] = []
+  page.on('request', (req) => {
+    const u = new URL(req.url())
+    if (pattern.test(u.pathname)) seen.push({ method: req.method(), url: req.url(), body: req.postData() })
+  })
+  return seen
+}
+
+export type { Page, APIRequestContext }

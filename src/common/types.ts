@@ -49,6 +49,10 @@ export interface Alert {
   warning(text: string, duration?: number): void
   error(text: string, duration?: number): void
   success(text: string, duration?: number): void
+  /** whether the loading toast is showing now */
+  loadingShown?(): boolean
+  /** changes the text of the loading toast while it shows (upload percentage) */
+  loadingText?(text: string): void
 }
 
 export interface UrlTools {

@@ -1,0 +1,75 @@
+// Dialogs and toasts of the whole app. There is one loading toast; closing it never closes
+// a message toast that replaced it.
+import type { Alert } from './types'
+import { vantUi, type Ui } from './ui'
+
+type DialogContent = string | { title?: string; content: string; confirmButtonText?: string; cancelButtonText?: string }
+
+export interface AppAlert extends Alert {
+  /** whether the loading toast is showing now */
+  loadingShown(): boolean
+  /** changes the text of the loading toast if it is showing */
+  loadingText(text: string): void
+}
+
+export function createAlert(ui: Ui = vantUi): AppAlert {
+  let setText: ((t: string) => void) | null = null
+
+  function plain(text: string, duration = 3000): void {
+    setText = null
+    ui.toast(String(text ?? ''), duration)
+  }
+
+  function ask(content: DialogContent, showCancel: boolean): Promise<boolean> {
+    const rec = typeof content === 'string' ? { content } : content
+    return ui.dialog({
+      title: (typeof content !== 'string' && content.title) || '提示',
+      message: rec.content,
+      showCancel,
+      confirmButtonText: rec.confirmButtonText,
+      cancelButtonText: (rec as { cancelButtonText?: string }).cancelButtonText,
+    })
+  }
+
+  return {
+    loading(text = '加载中...') {
+      setText = ui.loading(text)
+    },
+    closeLoading() {
+      if (!setText) return
+      setText = null
+      ui.closeToast()
+    },
+    loadingShown: () => setText !== null,
+    loadingText(text) {
+      setText?.(text)
+    },
+    info(content, fn) {
+      return ask(content, false).then(() => {
+        fn?.()
+      })
+    },
+    confirm(content, ok, cancel) {
+      const answer = ask(content, true).then((yes) => {
+        if (yes) {
+          ok?.()
+          return
+        }
+        cancel?.()
+        throw new Error('cancel')
+      })
+      // callers that only pass handlers ignore the result; keep a cancel from surfacing as unhandled
+      answer.catch(() => {})
+      return answer
+    },
+    message: plain,
+    warning: plain,
+    error: plain,
+    success(text, duration = 3000) {
+      setText = null
+      ui.successToast(String(text ?? ''), duration)
+    },
+  }
+}
+
+export const alert: AppAlert = createAlert()

@@ -1,0 +1,20 @@
+// App-wide named events, listened for by a screen from its load until it is closed.
+import { onBeforeUnmount } from 'vue'
+import { platform } from '@/platform'
+import { onUnload } from '@/platform/page'
+
+export function useAppEvent(name: string, fn: (...args: any[]) => void): void {
+  let on = true
+  platform.events.on(name, fn)
+  const stop = () => {
+    if (!on) return
+    on = false
+    platform.events.off(name, fn)
+  }
+  onUnload(stop)
+  onBeforeUnmount(stop)
+}
+
+export function emitAppEvent(name: string, ...args: any[]): void {
+  platform.events.emit(name, ...args)
+}

@@ -1,0 +1,128 @@
+// Members every screen and component has: asset URLs, formatting for templates, picture
+// preview, dialling, the phone's settings and the navigation helpers.
+import { inject, type App } from 'vue'
+import type { Fields, Session, Tools } from './types'
+import type { Platform } from '@/platform/types'
+import { platform } from '@/platform'
+import { config } from '@/config'
+import { tools as appTools } from './tools'
+import { session as appSession } from './session'
+import { isEmpty } from './tools/values'
+import { date } from './tools/time'
+
+export interface NameFtrOptions {
+  type?: 'date' | 'dateTime' | 'dateCustom'
+  /** format for "dateCustom", default "Y-m-d" */
+  date?: string
+}
+
+/** "-" for 0, "" or anything that is not a number; else "Y-m-d H:i:s". */
+export function timeTran(v: unknown): string {
+  const n = parseInt(String(v ?? ''), 10)
+  if (!n) return '-'
+  return date('Y-m-d H:i:s', v) || '-'
+}
+
+/** A field of a record at a dotted path, ready for display; "-" when it is empty. */
+export function nameFtr(record: unknown, path: string, options: NameFtrOptions = {}): any {
+  if (!path) return '-'
+  let value: any = record
+  const segs = path.split('.')
+  for (const seg of segs) {
+    if (isEmpty(value)) break
+    value = value?.[seg]
+  }
+  if (options.type === 'date') value = date('Y-m-d', value)
+  else if (options.type === 'dateTime') value = date('Y-m-d H:i:s', value)
+  else if (options.type === 'dateCustom') value = date(options.date || 'Y-m-d', value)
+  return !isEmpty(value) || value === 0 ? value : '-'
+}
+
+export interface ScreenDeps {
+  tools: Tools
+  session: Session
+  platform: () => Platform
+  imgApi: string
+}
+
+export function createScreenMembers(d: ScreenDeps) {
+  const { tools } = d
+  const img = (path: string) => d.imgApi + path
+  return {
+    tools,
+    session: d.session,
+    ajax: tools.ajax,
+    alert: tools.alert,
+    imgApi: d.imgApi,
+    img,
+    videoBg: img('static/images/common/video_bg.png'),
+    defaultLogo: img('static/images/common/logo.png'),
+    imageError: (url: string | null | undefined) => url || img('static/images/header.png'),
+    timeTran,
+    nameFtr,
+    seeImg(url: string, list?: string[]) {
+      if (!url) return
+      d.platform().media.previewImage({ current: url, urls: list?.length ? list : [url] })
+    },
+    phoneCall(n: unknown) {
+      const num = n === undefined || n === null ? '' : String(n).trim()
+      if (!num || num === '-') return
+      d.platform().media.makePhoneCall(num)
+    },
+    openSetting() {
+      d.platform().runtime.openSettings('location')
+    },
+    toUrl: (path: string, params?: Fields) => tools.url.toUrl(path, params),
+    toReplace: (path: string, params?: Fields) => tools.url.toReplace(path, params),
+    reLaunch: (path: string, params?: Fields) => tools.url.reLaunch(path, params),
+    switchTab: (path: string, params?: Fields) => tools.url.switchTab(path, params),
+    back: (delta?: number) => tools.url.back(delta),
+  }
+}
+
+export type ScreenMembers = ReturnType<typeof createScreenMembers>
+
+let members: ScreenMembers | null = null
+function appMembers(): ScreenMembers {
+  members ??= createScreenMembers({ tools: appTools, session: appSession, platform: () => platform, imgApi: config.imgApi })
+  return members
+}
+
+const KEY = Symbol('screen-members')
+
+/** Makes the members template globals and provides them to every screen. */
+export function installScreenMembers(app: App, m: ScreenMembers = appMembers()): void {
+  Object.assign(app.config.globalProperties, m)
+  app.provide(KEY, m)
+  app.provide('tools', m.tools)
+  app.provide('session', m.session)
+}
+
+/** The common members for a screen's script. */
+export function useScreen(): ScreenMembers {
+  return inject<ScreenMembers | null>(KEY, null) ?? appMembers()
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    tools: Tools
+    session: Session
+    ajax: Tools['ajax']
+    alert: Tools['alert']
+    imgApi: string
+    img: (path: string) => string
+    videoBg: string
+    defaultLogo: string
+    imageError: (url: string | null | undefined) => string
+    timeTran: (v: unknown) => string
+    nameFtr: (record: unknown, path: string, options?: NameFtrOptions) => any
+    seeImg: (url: string, list?: string[]) => void
+    phoneCall: (n: unknown) => void
+    openSetting: () => void
+    toUrl: (path: string, params?: Fields) => void
+    toReplace: (path: string, params?: Fields) => void
+    reLaunch: (path: string, params?: Fields) => void
+    switchTab: (path: string, params?: Fields) => void
+    back: (delta?: number) => void
+  }
+}

@@ -1,0 +1,131 @@
+// The HTTP client: handlers run 20 ms after the reply, the completion handler 200 ms after
+// completion, and any completion closes the app's one loading toast.
+import type { AjaxOptions, Fields, Reply, Tools, UploadOptions } from '../types'
+import type { HttpFailure, HttpRequest, Platform } from '@/platform/types'
+import type { ErrorHandle } from '../errorHandle'
+
+export const HANDLER_DELAY = 20
+export const COMPLETE_DELAY = 200
+
+export interface ClientDeps {
+  platform: () => Platform
+  apiUrl: () => string
+  timeout: { request: number; upload: number }
+  errorHandle: ErrorHandle
+}
+
+const later = (ms: number, fn: () => void) => setTimeout(fn, ms)
+
+export function fullUrl(deps: ClientDeps, url: string | undefined): string {
+  return deps.apiUrl().replace(/\/+$/, '') + (url || '/')
+}
+
+export function headers(tools: Tools): Record<string, string> {
+  return { Authorization: tools.token.get() || '', 'X-ISAPI': '1' }
+}
+
+function queryValue(v: unknown): string {
+  if (v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** GET fields travel in the query; fields without a value are left out. */
+export function withQuery(url: string, fields: Fields): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function bodyOf(data: unknown): Reply {
+  return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Reply) } : {}
+}
+
+/** A reply with a status other than 200: the code table decides whether errorFun runs. */
+export async function errorPath(tools: Tools, deps: ClientDeps, status: number, data: unknown, callerOpts: AjaxOptions | UploadOptions): Promise<void> {
+  const body = bodyOf(data)
+  if (status === 500) {
+    body.error_msg = body.request_id ? `服务器异常。request_id：${body.request_id}` : '服务器异常'
+  } else if (!body.error_msg) {
+    body.error_msg = status >= 500 ? '服务器异常' : `请求失败（${status}）`
+  }
+  let answer = true
+  const handler = body.error_code ? deps.errorHandle[body.error_code] : undefined
+  if (handler) {
+    try {
+      answer = await handler(tools, callerOpts as AjaxOptions)
+    } catch (e) {
+      console.error('error-code handler failed', body.error_code, e)
+      answer = true
+    }
+  }
+  const errorFun = callerOpts.errorFun
+  if (errorFun && answer) later(HANDLER_DELAY, () => errorFun(body, status))
+}
+
+/** No reply at all: tell the user what is wrong with the network. */
+export async function networkFailure(tools: Tools, deps: ClientDeps, failure: unknown): Promise<void> {
+  let type = 'unknown'
+  try {
+    type = await deps.platform().http.getNetworkType()
+  } catch {
+    /* keep unknown */
+  }
+  const msg = String((failure as HttpFailure | undefined)?.errMsg ?? (failure instanceof Error ? failure.message : ''))
+  later(HANDLER_DELAY, () => {
+    if (type === 'none') tools.alert.info('暂无网络, 请检查网络').catch(() => {})
+    else if (msg.includes('timeout')) tools.alert.error('网络超时，请刷新页面', 3000)
+    else tools.alert.error('网络开小差了，请刷新页面', 3000)
+  })
+}
+
+export function complete(tools: Tools, opts: { completeFun?: (raw: any) => void }, raw: unknown): void {
+  tools.alert.closeLoading()
+  const fn = opts.completeFun
+  if (fn) later(COMPLETE_DELAY, () => fn(raw))
+}
+
+export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) => void {
+  return function ajax(callerOpts: AjaxOptions): void {
+    const o: Required<Pick<AjaxOptions, 'url' | 'ajaxData' | 'type' | 'isLoading'>> & AjaxOptions = {
+      ...callerOpts,
+      url: callerOpts.url || '/',
+      ajaxData: { ...(callerOpts.ajaxData ?? {}) },
+      type: callerOpts.type ?? 'GET',
+      isLoading: !!callerOpts.isLoading,
+    }
+    if (o.isLoading) tools.alert.loading('加载中...')
+    const base = fullUrl(deps, o.url)
+    const req: HttpRequest = {
+      url: o.type === 'GET' ? withQuery(base, o.ajaxData) : base,
+      method: o.type,
+      header: headers(tools),
+      timeout: deps.timeout.request,
+      ...(o.type === 'GET' ? {} : { data: o.ajaxData }),
+    }
+    let sent: Promise<Awaited<ReturnType<Platform['http']['request']>>>
+    try {
+      sent = deps.platform().http.request(req)
+    } catch (e) {
+      sent = Promise.reject(e)
+    }
+    sent.then(
+      (res) => {
+        if (res.statusCode === 200) {
+          const fn = o.successFun
+          if (fn) later(HANDLER_DELAY, () => fn(res.data as Reply))
+        } else {
+          void errorPath(tools, deps, res.statusCode, res.data, callerOpts)
+        }
+        complete(tools, o, res)
+      },
+      (failure) => {
+        void networkFailure(tools, deps, failure)
+        complete(tools, o, failure)
+      },
+    )
+  }
+}

@@ -1,0 +1,26 @@
+// Launch: the shell, the store, the service objects and the screen members, then mount.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { tools } from '@/common/tools'
+import { alert } from '@/common/alert'
+import { session } from '@/common/session'
+import { installScreenMembers } from '@/common/screen'
+import { onAppShow } from '@/platform/app'
+import { installLaunch } from '@/launch'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import '@/common/styles/global.css'
+
+const app = createApp(App)
+app.use(createPinia())
+tools.alert = alert
+installScreenMembers(app)
+
+// the session check runs before any screen's own show handler, so tab screens can await hasCheck
+onAppShow(() => {
+  void session.check()
+})
+installLaunch()
+
+app.mount('#app')

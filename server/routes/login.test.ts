@@ -1,0 +1,170 @@
+import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import { createWorld } from '../world/index.ts'
+import type { Ctx, ServerSettings } from '../context.ts'
+import login, { captchaOf, lastSmsCode } from './login.ts'
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+function settings(over: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    host: '127.0.0.1', port: 0, demo: false, seed: 1, demoPassword: 'demo123', signRange: 0, uploadsDir: '/tmp', maxUploadBytes: 1e6,
+    latestVersion: { code: 100, name: '1.0.0', type: 0, desc: '', download_url: '/static/download/korvane-1.0.1.apk' },
+    tokenTtl: 3_600_000, appDir: '', staticDir: '', ...over,
+  }
+}
+
+let app: FastifyInstance
+let ctx: Ctx
+let token: string
+
+async function post(url: string, payload: Record<string, unknown>, tok = token) {
+  const r = await app.inject({ method: 'POST', url, payload, headers: { authorization: tok } })
+  return { status: r.statusCode, body: r.json() }
+}
+const pwLogin = (password: string, extra: Record<string, unknown> = {}) =>
+  post('/api/logins', { account: '13800000002', password: md5(password), push_client_id: 'dev-1', ...extra })
+
+const lastCaptcha = () => captchaOf(ctx.world, token) ?? ''
+
+async function captchaText(): Promise<string> {
+  const r = await app.inject({ method: 'GET', url: `/api/login/captchas?token=${token}&rand = 3.5` })
+  expect(r.statusCode).toBe(200)
+  expect(r.headers['content-type']).toContain('image/svg+xml')
+  return r.body
+}
+
+beforeEach(async () => {
+  ctx = { world: createWorld(1, 3_600_000), settings: settings() }
+  app = Fastify()
+  await login(app, ctx)
+  await app.ready()
+  token = ctx.world.tokens.issue().token
+})
+afterEach(() => app.close())
+
+describe('password login', () => {
+  it('binds the account to the token and answers the account state', async () => {
+    const r = await pwLogin('demo123')
+    expect(r.status).toBe(200)
+    expect(r.body.data).toEqual({ role: 'maintenance-admin', account_type: 'staff', need_identification: 0, reset_password: 0, is_bind_wechat: 0 })
+    const s = ctx.world.tokens.lookup(token)!
+    expect(s.accountId).toBe(2)
+    expect(s.push_client_id).toBe('dev-1')
+  })
+
+  it.each([
+    ['a wrong password', { account: '13800000002', password: md5('nope') }, 422, '账号或密码错误'],
+    ['an unknown account', { account: '13700000000', password: md5('demo123') }, 422, '账号或密码错误'],
+    ['no account', { password: md5('demo123') }, 422, '手机号不能为空'],
+    ['a malformed mobile', { account: '1380000000x', password: md5('demo123') }, 422, '手机号码格式错误'],
+    ['a password sent in the clear', { account: '13800000002', password: 'demo123' }, 422, '密码格式错误'],
+    ['neither password nor code', { account: '13800000002' }, 422, '密码不能为空'],
+  ])('refuses %s', async (_name, body, status, msg) => {
+    const r = await post('/api/logins', body)
+    expect(r.status).toBe(status)
+    expect(r.body.error_msg).toBe(msg)
+    expect(ctx.world.tokens.lookup(token)!.accountId).toBeNull()
+  })
+
+  it('refuses a missing or unknown token with AUTHORIZATION_INVALID', async () => {
+    for (const tok of ['', 'not-a-token']) {
+      const r = await post('/api/logins', { account: '13800000002', password: md5('demo123') }, tok)
+      expect(r.status).toBe(401)
+      expect(r.body.error_code).toBe('AUTHORIZATION_INVALID')
+    }
+  })
+})
+
+describe('the picture code after failures', () => {
+  it('asks for it on the third wrong password and keeps asking until the right code comes', async () => {
+    expect((await pwLogin('x1')).body.error_code).toBe('LOGIN_FAILED')
+    expect((await pwLogin('x2')).body.error_code).toBe('LOGIN_FAILED')
+    expect((await pwLogin('x3')).body.error_code).toBe('NEED_LOCKED_VERIFICATION_CODE')
+    // even the right password needs the picture code now
+    expect((await pwLogin('demo123')).body.error_code).toBe('NEED_LOCKED_VERIFICATION_CODE')
+
+    await captchaText()
+    const expected = lastCaptcha()
+    expect(expected).toMatch(/^\d{4}$/)
+    const wrong = expected === '0000' ? '1111' : '0000'
+    expect((await pwLogin('demo123', { locked_verification_code: wrong })).body.error_code).toBe('NEED_LOCKED_VERIFICATION_CODE')
+
+    // a code is good for one try: the wrong guess used it up
+    expect((await pwLogin('demo123', { locked_verification_code: expected })).body.error_code).toBe('NEED_LOCKED_VERIFICATION_CODE')
+
+    await captchaText()
+    const r = await pwLogin('demo123', { locked_verification_code: lastCaptcha() })
+    expect(r.status).toBe(200)
+    expect(ctx.world.people.accounts.find((a) => a.id === 2)!.failed_logins).toBe(0)
+  })
+
+  it('binds the picture to the token in its query and refuses an unknown token', async () => {
+    const r = await app.inject({ method: 'GET', url: '/api/login/captchas?token=bogus&rand = 1' })
+    expect(r.statusCode).toBe(401)
+    const svg = await captchaText()
+    expect(svg).toMatch(/^<svg/)
+  })
+})
+
+describe('text-message code login', () => {
+  it('sends a six-digit code once a minute and logs in with it once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const first = await post('/api/login/sms', { phone: '13800000002' })
+      expect(first.status).toBe(200)
+      const code = lastSmsCode(ctx.world, '13800000002')!
+      expect(code).toMatch(/^\d{6}$/)
+
+      const again = await post('/api/login/sms', { phone: '13800000002' })
+      expect(again.status).toBe(429)
+      expect(again.body).toMatchObject({ error_code: 'TOO_FREQUENT', error_msg: '请60秒后再试' })
+
+      const wrong = code === '000000' ? '111111' : '000000'
+      expect((await post('/api/logins', { account: '13800000002', verification_code: wrong })).status).toBe(422)
+      const ok = await post('/api/logins', { account: '13800000002', verification_code: code })
+      expect(ok.status).toBe(200)
+      expect((await post('/api/logins', { account: '13800000002', verification_code: code })).body.error_msg).toBe('验证码错误或已过期')
+
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await post('/api/login/sms', { phone: '13800000002' })).status).toBe(200)
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1)
+      const late = await post('/api/logins', { account: '13800000002', verification_code: lastSmsCode(ctx.world, '13800000002') ?? '123456' })
+      expect(late.body.error_msg).toBe('验证码错误或已过期')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['', '请输入手机号码'],
+    ['12345678901', '请输入正确的手机号码'],
+  ])('refuses the phone %j', async (phone, msg) => {
+    const r = await post('/api/login/sms', { phone })
+    expect(r.status).toBe(422)
+    expect(r.body.error_msg).toBe(msg)
+  })
+
+  it('prints the code only in demo mode, masked number and all', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      await post('/api/login/sms', { phone: '13800000002' })
+      expect(log).not.toHaveBeenCalled()
+      ctx.settings.demo = true
+      await post('/api/login/sms', { phone: '13900000002' })
+      const line = String(log.mock.calls[0][0])
+      expect(line).toContain('139****0002')
+      expect(line).not.toContain('13900000002')
+    } finally {
+      log.mockRestore()
+    }
+  })
+})
+
+it('logging out unbinds the token', async () => {
+  await pwLogin('demo123')
+  const r = await app.inject({ method: 'DELETE', url: '/api/logins', headers: { authorization: token } })
+  expect(r.statusCode).toBe(200)
+  expect(ctx.world.tokens.lookup(token)!.accountId).toBeNull()
+})

@@ -1,0 +1,50 @@
+// The push channel devices listen on: Server-Sent Events per push client id.
+import type { RouteModule } from '../context.ts'
+import { fail, intOf } from '../http.ts'
+import { openChannel, pushToAccount, type PushPayload } from '../push.ts'
+
+const CLIENT_ID = /^[\w-]{1,128}$/
+const HEARTBEAT_MS = 25_000
+
+const push: RouteModule = (app, ctx) => {
+  const open = new Set<() => void>()
+
+  app.get('/push', (req, reply) => {
+    const clientId = String((req.query as Record<string, unknown>).client_id ?? '')
+    if (!CLIENT_ID.test(clientId)) return fail(reply, 422, 'INVALID_FIELD', '推送标识格式错误')
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' })
+    res.write('retry: 3000\n: open\n\n')
+    const close = openChannel(clientId, (text) => res.write(`data: ${text}\n\n`))
+    const beat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
+    const end = () => {
+      clearInterval(beat)
+      close()
+      open.delete(end)
+      if (!res.writableEnded) res.end()
+    }
+    open.add(end)
+    req.raw.on('close', end)
+  })
+
+  // streams never end on their own; close them so the server can stop
+  app.addHook('onClose', async () => {
+    for (const end of [...open]) end()
+  })
+
+  const hooks = (ctx.settings as { testHooks?: boolean }).testHooks ?? process.env.TEST_HOOKS === '1'
+  if (hooks) {
+    app.post('/__test/push', (req, reply) => {
+      const b = (req.body ?? {}) as Record<string, unknown>
+      const mobile = String(b.mobile ?? '')
+      const account = ctx.world.people.accounts.find((a) => a.mobile === mobile || a.id === intOf(b.account_id))
+      if (!account) return fail(reply, 404, 'NOT_FOUND', '账号不存在')
+      const payload = b.payload as PushPayload
+      if (!payload || typeof payload !== 'object') return fail(reply, 422, 'INVALID_FIELD', 'payload 格式错误')
+      return { data: { delivered: pushToAccount(ctx, account.id, payload) } }
+    })
+  }
+}
+
+export default push

@@ -1,9 +1,10 @@
-// A fake set of services for driving the detail frame in tests: a scripted server, dialogs
-// answered on demand, and a snapshot helper that diffs by JSON text.
+// A fake set of services for driving the detail frame in tests: a scripted server and
+// dialogs answered on demand.
 import { vi } from 'vitest'
 import type { AjaxOptions, Fields, Reply, UploadOptions } from '@/common/types'
 import type { ChosenFile, Position } from '@/platform/types'
-import type { DetailEnv, Snapshot } from './orderDetail'
+import { compare } from '@/common/compare'
+import type { DetailEnv } from './orderDetail'
 
 export interface Sent {
   method: string
@@ -12,20 +13,6 @@ export interface Sent {
 }
 type Answer = { status: number; body: Reply }
 type Route = (sent: Sent) => Answer | undefined
-
-export function jsonSnapshot(record: Fields): Snapshot {
-  const base = JSON.parse(JSON.stringify(record))
-  return {
-    newObj(current, { filterKey = [], notIfKeys = [] } = {}) {
-      const out: Fields = {}
-      for (const k of Object.keys(current)) {
-        if (filterKey.length && !filterKey.includes(k)) continue
-        if (notIfKeys.includes(k) || JSON.stringify(current[k]) !== JSON.stringify(base[k])) out[k] = current[k]
-      }
-      return out
-    },
-  }
-}
 
 export function fakeEnv(opts: { role?: string } = {}) {
   const sent: Sent[] = []
@@ -91,7 +78,7 @@ export function fakeEnv(opts: { role?: string } = {}) {
       chooseImage: () => Promise.resolve(media.image),
       chooseVideo: () => (media.videoError ? Promise.reject(new Error(media.videoError)) : Promise.resolve(media.video)),
     },
-    compare: jsonSnapshot,
+    compare: (record) => compare(record),
     gcj2bd: vi.fn((p: Position) => ({ latitude: p.latitude + 0.006, longitude: p.longitude + 0.0065 })),
     seeImg: vi.fn(),
     openSetting: vi.fn(),

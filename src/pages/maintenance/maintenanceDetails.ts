@@ -1,0 +1,121 @@
+// What the maintenance order adds to the detail frame: the item results, the report, finishing.
+import { computed, ref } from 'vue'
+import type { Session, Tools } from '@/common/types'
+import type { MaintenanceItem } from '@/types/order'
+import type { OrderDetail } from '@/components/order-detail/orderDetail'
+import type { Action } from '@/components/order-detail/actions'
+
+export interface ItemStatus {
+  id: number
+  value: string
+}
+
+export interface MaintenanceEnv {
+  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
+  session: Pick<Session, 'status'>
+}
+
+const SAVED_FIELDS = ['desc', 'record_item']
+
+export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
+  const { tools } = env
+  const { alert } = tools
+  const { data } = od
+
+  const statusList = ref<ItemStatus[]>([])
+  /** the item whose result is being picked */
+  const pickIndex = ref(-1)
+  const pickerShow = ref(false)
+
+  const isProperty = computed(() => env.session.status.type === 'property-admin')
+  const items = computed<MaintenanceItem[]>(() => (Array.isArray(data.value.record_item) ? data.value.record_item : []))
+  const canSave = computed(() => od.can('can_save'))
+  /** the result picker is for the maintenance side while the order can be edited */
+  const picks = computed(() => !isProperty.value && canSave.value)
+  /** the report is read-only once the server says so; a record without can_do leaves it open */
+  const descDisabled = computed(() => Boolean(data.value.can_do) && !canSave.value)
+
+  function getStatusList() {
+    if (isProperty.value) return
+    tools.ajax({
+      url: od.api('/elevator/maintenance/record/item/status'),
+      successFun: (body) => {
+        const list = Array.isArray(body?.list) ? body.list : Array.isArray(body?.list?.data) ? body.list.data : []
+        statusList.value = list as ItemStatus[]
+      },
+      errorFun: (body) => alert.error(body?.error_msg || '加载失败'),
+    })
+  }
+
+  function showInfo(item: MaintenanceItem) {
+    alert.info({ title: '维保作业及确认内容', content: `【${item.name}】${item.require ?? ''}` }).catch(() => {})
+  }
+
+  function openPicker(index: number) {
+    if (!picks.value) return
+    pickIndex.value = index
+    pickerShow.value = true
+  }
+
+  const saveUrl = () => `/elevator/maintenance/record/items/${od.query.value.id ?? data.value.id}`
+
+  function save(then?: () => void): boolean {
+    return od.saveChanged(saveUrl(), SAVED_FIELDS, then ? () => then() : undefined)
+  }
+
+  function pick(entry: ItemStatus) {
+    pickerShow.value = false
+    const item = items.value[pickIndex.value]
+    if (!item || item.status === entry.id) return
+    item.status = entry.id
+    item.status_str = entry.value
+    save()
+  }
+
+  function finish() {
+    tools.ajax({
+      url: od.api(`/elevator/maintenance/record/finishs/${od.query.value.id ?? data.value.id}`),
+      type: 'PUT',
+      isLoading: true,
+      successFun: () => od.getData(),
+      errorFun: (body) => alert.error(body?.error_msg || '提交失败'),
+    })
+  }
+
+  function submit() {
+    const open = items.value.find((i) => !Number(i.status))
+    if (open) {
+      alert.error(`请填写${open.name}`)
+      return
+    }
+    const images = Array.isArray(data.value.images) ? data.value.images : []
+    if (String(data.value.desc ?? '').trim() === '' && !images.length) {
+      alert.error('请填写报告')
+      return
+    }
+    od.ask('确认完成？', () => {
+      // edits that did not reach the server yet go first, so the finished order carries them
+      if (!save(finish)) finish()
+    })
+  }
+
+  function toCreateRepair() {
+    tools.url.toUrl('/pages/maintain/add', { id: data.value.elevator_id, maintenance_record_id: data.value.id })
+  }
+
+  const actions = computed<Action[]>(() => {
+    const c = od.can
+    return [
+      { key: 'dispatch', text: '分配维保人员', show: c('can_dispatch') || c('can_designate_staff'), onClick: od.toDistribution },
+      { key: 'revoke', text: '撤销工单', show: c('can_delete'), danger: true, onClick: () => od.openPopup('revokePopup') },
+      { key: 'score', text: '服务评分', show: c('can_score'), primary: true, onClick: od.toScore },
+      { key: 'sign', text: '维保签到', show: c('can_sign'), primary: true, onClick: od.toSign },
+      { key: 'confirm', text: '确认接单', show: c('can_confirm'), primary: true, onClick: od.sub },
+      { key: 'cancel', text: '取消', show: c('can_cancel'), onClick: od.closeFn },
+      { key: 'repair', text: '创建维修工单', show: c('can_finish'), onClick: toCreateRepair },
+      { key: 'finish', text: '完成维保', show: c('can_finish'), primary: true, onClick: submit },
+    ]
+  })
+
+  return { statusList, pickIndex, pickerShow, isProperty, items, canSave, picks, descDisabled, actions, getStatusList, showInfo, openPicker, pick, save, submit }
+}

@@ -1,58 +1,11 @@
-// The service object `tools`: HTTP client, token, storage, navigation, time and small helpers.
+// The app's one service object `tools`.
 import type { Tools } from '../types'
-import type { Platform } from '@/platform/types'
 import { platform } from '@/platform'
-import { config } from '@/config'
-import { alert as appAlert } from '../alert'
-import { errorHandle as appErrorHandle, type ErrorHandle } from '../errorHandle'
-import { type ClientDeps, createAjax } from './ajax'
-import { createUpload } from './upload'
-import { createToken } from './token'
-import { createCache } from './cache'
-import { createUrl } from './url'
-import { time } from './time'
-import { string } from './string'
-import { isEmpty, deleteObj } from './values'
+import { alert } from '../alert'
+import { errorHandle } from '../errorHandle'
+import { createTools } from './create'
 
-export interface ToolsDeps {
-  platform: () => Platform
-  apiUrl?: () => string
-  errorHandle: ErrorHandle
-  alert: Tools['alert']
-  timeout?: ClientDeps['timeout']
-}
+export { createTools } from './create'
+export type { ToolsDeps } from './create'
 
-export function createTools(d: ToolsDeps): Tools {
-  const deps: ClientDeps = {
-    platform: d.platform,
-    apiUrl: d.apiUrl ?? (() => config.api.url),
-    timeout: d.timeout ?? { request: config.timeout.request, upload: config.timeout.upload },
-    errorHandle: d.errorHandle,
-  }
-  const tools = {
-    get api() {
-      return { url: deps.apiUrl(), websocket: config.api.websocket }
-    },
-    cache: createCache(() => d.platform().storage),
-    isEmpty,
-    deleteObj,
-    string,
-    url: createUrl(() => d.platform().navigation),
-    time,
-    alert: d.alert,
-    getNetworkType: async () => {
-      try {
-        return await d.platform().http.getNetworkType()
-      } catch {
-        return 'unknown'
-      }
-    },
-  } as Tools
-  tools.ajax = createAjax(tools, deps)
-  tools.uploadFile = createUpload(tools, deps)
-  tools.token = createToken(tools)
-  return tools
-}
-
-/** The app's one service object. */
-export const tools: Tools = createTools({ platform: () => platform, errorHandle: appErrorHandle, alert: appAlert })
+export const tools: Tools = createTools({ platform: () => platform, errorHandle, alert })

@@ -1,9 +1,5 @@
 // The session: is a user logged in, in which role, and is a password or an identity check owed.
-import type { Session, SessionStatus, Tools } from './types'
-import { tools as appTools } from './tools'
-import { setLoginReset } from './errorHandle'
-import { platform } from '@/platform'
-import { useStore } from '@/store'
+import type { Session, SessionStatus, Tools } from '../types'
 
 export interface StatusStore {
   status: SessionStatus
@@ -142,25 +138,3 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
   return session
 }
 
-// Before Pinia is installed (some component tests) the record lives here.
-const looseStore: StatusStore = {
-  status: {},
-  GET_STATUS(v) {
-    looseStore.status = v
-  },
-}
-function appStore(): StatusStore {
-  try {
-    return useStore()
-  } catch {
-    return looseStore
-  }
-}
-
-/** The app's one session. */
-export const session = createSession({
-  tools: appTools,
-  store: appStore,
-  pushClientId: () => platform.push.getClientInfo().clientid,
-})
-setLoginReset(() => session.resetLogin())

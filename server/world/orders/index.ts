@@ -1,10 +1,68 @@
 // Estates, elevators and the four kinds of work order, with their workflows.
+import type { OrderKind } from '../../../src/types/order.ts'
 import type { Rng } from '../rng.ts'
 import type { People } from '../people.ts'
+import type { Account } from '../people.types.ts'
+import { seedWorld } from './seed.ts'
+import { isTodo, relationOf } from './maintenance-workflow.ts'
+import { nowSeconds } from './time.ts'
+import type { Elevator, Estate, MaintenancePlan, OrderRec, SignSession } from './types.ts'
+import type { OrdersView } from './view.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrdersWorld {}
-
-export function createOrdersWorld(_rng: Rng, _people: People): OrdersWorld {
-  return {}
+export interface OrdersWorld extends OrdersView {
+  estates: Estate[]
+  elevators: Elevator[]
+  /** orders of every kind, ids unique across kinds */
+  orders: OrderRec[]
+  plans: MaintenancePlan[]
+  /** sign-in progress keyed by `${orderId}:${accountId}` */
+  signs: Map<string, SignSession>
+  /** next id for orders and for attached images */
+  nextOrderId: number
+  nextImageId: number
 }
+
+export function createOrdersWorld(rng: Rng, people: People): OrdersWorld {
+  const seeded = seedWorld(rng, people, nowSeconds())
+  return {
+    people,
+    ...seeded,
+    signs: new Map(),
+    nextOrderId: seeded.orders.length + 1,
+    nextImageId: 1,
+  }
+}
+
+export function elevatorOf(w: OrdersWorld, o: OrderRec): Elevator {
+  return w.elevators.find((e) => e.id === o.elevator_id)!
+}
+
+export function findOrder(w: OrdersWorld, kind: OrderKind, id: number): OrderRec | undefined {
+  return w.orders.find((o) => o.id === id && o.kind === kind)
+}
+
+/** The caller's orders of a kind (or of every kind), newest first; `todo` keeps only those waiting for the caller. */
+export function ordersFor(w: OrdersWorld, account: Account, opts: { kind?: OrderKind; todo?: boolean } = {}): OrderRec[] {
+  return w.orders
+    .filter((o) => {
+      if (opts.kind && o.kind !== opts.kind) return false
+      const rel = relationOf(o, elevatorOf(w, o), account)
+      if (rel === null) return false
+      return !opts.todo || isTodo(o, rel)
+    })
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
+/** Elevators in the caller's care: a company's own, a worker's or a safety officer's. */
+export function elevatorsFor(w: OrdersWorld, account: Account): Elevator[] {
+  return w.elevators.filter((e) => {
+    if (account.role === 'maintenance-admin') {
+      if (e.maintenance_company_id !== account.company_id) return false
+      return account.account_type === 'company' || e.maintenance_staff_ids.includes(account.id)
+    }
+    if (e.property_company_id !== account.company_id) return false
+    return account.account_type === 'company' || e.property_staff_ids.includes(account.id)
+  })
+}
+
+export type { Elevator, Estate, MaintenancePlan, OrderRec, SignSession } from './types.ts'

@@ -1,0 +1,109 @@
+// Internal records of the orders world. What the app sees is built from these in view.ts.
+import type { ImageRecord, MaintenanceItem, OrderKind } from '../../../src/types/order.ts'
+
+export interface Estate {
+  id: number
+  name: string
+  city: string
+  area: string
+  address: string
+  /** BD-09 */
+  latitude: number
+  longitude: number
+}
+
+export interface Elevator {
+  id: number
+  name: string
+  sn: string
+  device_code: string
+  registration_certificate: string
+  building_id: number
+  building_block_id: number
+  district: string
+  block: string
+  address_str: string
+  /** BD-09 */
+  latitude: number
+  longitude: number
+  floor_num: string
+  rated_load: number
+  nominal_speed: number
+  used_status: number
+  brand_id: number
+  brand_name: string
+  model: string
+  elevator_type: number
+  elevator_type_str: string
+  first_annual_check_time: string
+  next_annual_check_time: string
+  installation_unit: string
+  user_unit: string
+  manufacturer: string
+  maintenance_company_id: number
+  property_company_id: number
+  maintenance_staff_ids: number[]
+  property_staff_ids: number[]
+  /** number of the bound monitoring device; '' when none */
+  hardware_sn: string
+  events: { event_msg: string; created_at: number }[]
+}
+
+/** The states every kind of order moves through. */
+export type OrderState = 'created' | 'dispatched' | 'accepted' | 'signed' | 'finished' | 'rated' | 'revoked'
+
+export interface AssignedStaff {
+  id: number
+  principal: boolean
+}
+
+/** One entry of the order's history, from which the progress steps are drawn. */
+export interface HistoryEntry {
+  step: 'create' | 'dispatch' | 'accept' | 'cancel' | 'sign' | 'finish' | 'score' | 'revoke'
+  accountId: number | null
+  name: string
+  time: number
+}
+
+export interface OrderRec {
+  id: number
+  kind: OrderKind
+  sn: string
+  elevator_id: number
+  state: OrderState
+  /** seconds */
+  created_at: number
+  staffs: AssignedStaff[]
+  /** who accepted the order (while accepted or later) */
+  acceptedBy: number | null
+  acceptPosition?: { latitude: number; longitude: number }
+  history: HistoryEntry[]
+  desc: string
+  images: ImageRecord[]
+  score: number
+  cancel_reason: string
+  readBy: Set<number>
+  /** maintenance orders */
+  maintenance_type_id?: number
+  maintenance_type_name?: string
+  maintenance_date?: string
+  record_item?: MaintenanceItem[]
+  /** repair orders, rescues, annual inspections: their own fields as the app reads them */
+  extra: Record<string, unknown>
+}
+
+export interface MaintenancePlan {
+  id: number
+  elevator_id: number
+  maintenance_type_id: number
+  maintenance_type_name: string
+  /** YYYY-MM-DD */
+  date: string
+  readBy: Set<number>
+}
+
+/** A passed location check and the number handed out for the video, per order and worker. */
+export interface SignSession {
+  passedAt: number
+  checkNum: string
+}

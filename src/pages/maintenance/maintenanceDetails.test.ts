@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkOrder } from '@/types/order'
+import type { Reply } from '@/common/types'
 import { createOrderDetail } from '@/components/order-detail/orderDetail'
 import { fakeEnv, ok, refused } from '@/components/order-detail/testEnv'
 import { createMaintenanceDetails } from './maintenanceDetails'
@@ -33,7 +34,7 @@ function order(over: Partial<WorkOrder> = {}): WorkOrder {
 function setup(record = order(), role = 'maintenance-admin') {
   const f = fakeEnv({ role })
   f.on('GET', /\/records\/12$/, () => ok(JSON.parse(JSON.stringify(record))))
-  f.on('GET', /record\/item\/status$/, { status: 200, body: { list: statusList } })
+  f.on('GET', /record\/item\/status$/, { status: 200, body: { list: statusList } as unknown as Reply })
   const od = createOrderDetail(f.env, { kind: 'maintenance', editable: ['desc', 'record_item'] })
   const md = createMaintenanceDetails(f.env, od)
   od.query.value = { id: '12' }

@@ -1,0 +1,95 @@
+// Opening a work order from the pending list on a 4x throttled CPU: the time from the tap to the
+// header card being painted, against the time of the detail request alone, measured in the same run.
+// Run after `npm run build`: node --import tsx bench/detail-open.ts
+import { chromium } from 'playwright-core'
+import { createHash } from 'node:crypto'
+import { startServer, TEST_PASSWORD } from '../e2e/server.ts'
+
+const RUNS = Number(process.env.RUNS ?? 7)
+const STAFF = '13800000002'
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const server = await startServer()
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+})
+try {
+  const init = await (await fetch(`${server.url}/api/init`)).json()
+  const token: string = init.token
+  const login = await fetch(`${server.url}/api/logins`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
+    body: JSON.stringify({ account: STAFF, password: md5(TEST_PASSWORD), push_client_id: 'bench' }),
+  })
+  const { data: who } = await login.json()
+  const listPath = `/api/${who.role}/elevator/maintenance/records`
+  const list = await (await fetch(`${server.url}${listPath}?todo=1`, { headers: { Authorization: token, 'X-ISAPI': '1' } })).json()
+  const first = list?.list?.data?.[0]
+  if (!first) throw new Error('the pending list of the staff account is empty')
+  const detailUrl = `${server.url}/api/${who.role}/elevator/maintenance/records/${first.id}`
+
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${server.url}/api/init`)
+  await page.evaluate((v) => {
+    localStorage.setItem('Authorization', v.token)
+    localStorage.setItem('loginType', v.role)
+    localStorage.setItem('accountType', v.account_type)
+  }, { token, role: who.role, account_type: who.account_type })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  await page.goto(`${server.url}/#/pages/common/orders?page=0`)
+  const card = page.getByText(String(first.maintenance_sn)).first()
+  await card.waitFor({ timeout: 30_000 })
+
+  const opens: number[] = []
+  const fetches: number[] = []
+  for (let i = 0; i < RUNS; i++) {
+    // the request alone, from the page, with the app's headers
+    fetches.push(
+      await page.evaluate(async (url) => {
+        const t0 = performance.now()
+        const r = await fetch(url, { headers: { Authorization: localStorage.getItem('Authorization') ?? '', 'X-ISAPI': '1' }, cache: 'no-store' })
+        await r.json()
+        return performance.now() - t0
+      }, detailUrl),
+    )
+    // tap -> the header card's first painted frame
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap?: number; __painted?: Promise<number> }
+      w.__painted = new Promise<number>((resolve) => {
+        const seen = () => {
+          const el = document.querySelector('[data-part="work-msg"]') as HTMLElement | null
+          if (!el || !el.offsetParent || el.getBoundingClientRect().height === 0) return false
+          requestAnimationFrame(() => resolve(performance.now()))
+          return true
+        }
+        const mo = new MutationObserver(() => seen() && mo.disconnect())
+        mo.observe(document.body, { subtree: true, childList: true, attributes: true })
+      })
+      document.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true, once: true })
+    })
+    await card.tap()
+    opens.push(
+      await page.evaluate(async () => {
+        const w = window as unknown as { __tap: number; __painted: Promise<number> }
+        return (await w.__painted) - w.__tap
+      }),
+    )
+    await page.goBack()
+    await card.waitFor()
+    await page.waitForTimeout(400)
+  }
+  const open = median(opens)
+  const req = median(fetches)
+  console.log(`detail open (tap -> header painted), 4x CPU throttling, ${RUNS} runs`)
+  console.log(`  open:    median ${open.toFixed(1)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`)
+  console.log(`  request: median ${req.toFixed(1)} ms  [${fetches.map((x) => x.toFixed(0)).join(', ')}]`)
+  console.log(`  ratio open / request: ${(open / req).toFixed(2)}`)
+} finally {
+  await browser.close()
+  await server.stop()
+}

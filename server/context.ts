@@ -24,8 +24,11 @@ export interface ServerSettings {
   appDir: string
   /** directory of static pictures */
   staticDir: string
+  /** routes under /__test/ for browser tests (fresh world, last text-message code) */
+  testHooks?: boolean
 }
 
+/** Shared by every route module; `world` is replaced by a fresh one on a test reset, so read it per request. */
 export interface Ctx {
   world: World
   settings: ServerSettings

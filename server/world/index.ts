@@ -1,16 +1,46 @@
 import { createRng } from './rng.ts'
 import { createPeople, type People } from './people.ts'
 import { createTokens, type Tokens } from './tokens.ts'
+import { createUploads, type Uploads } from './uploads.ts'
 import { createOrdersWorld, type OrdersWorld } from './orders/index.ts'
+import type { ServerSettings } from '../context.ts'
 
 export interface World {
+  seed: number
   people: People
   tokens: Tokens
   orders: OrdersWorld
+  uploads: Uploads
 }
 
-export function createWorld(seed: number, tokenTtl: number): World {
+export interface WorldOptions {
+  /** the clock of token expiry (tests move it) */
+  now?: () => number
+}
+
+/**
+ * A fresh world: the same seed always gives the same people and orders.
+ * Call with the settings, or with (seed, token lifetime in ms, demo password).
+ */
+export function createWorld(settings: Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'>, options?: WorldOptions): World
+export function createWorld(seed: number, tokenTtl: number, password?: string, options?: WorldOptions): World
+export function createWorld(
+  a: number | Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'>,
+  b?: number | WorldOptions,
+  c?: string,
+  d?: WorldOptions,
+): World {
+  const seed = typeof a === 'number' ? a : a.seed
+  const ttl = typeof a === 'number' ? (b as number) : a.tokenTtl
+  const password = typeof a === 'number' ? (c ?? 'demo123') : a.demoPassword
+  const options = (typeof a === 'number' ? d : (b as WorldOptions | undefined)) ?? {}
   const rng = createRng(seed)
-  const people = createPeople(rng)
-  return { people, tokens: createTokens(tokenTtl), orders: createOrdersWorld(rng, people) }
+  const people = createPeople(rng, password)
+  return {
+    seed,
+    people,
+    tokens: createTokens(ttl, options.now),
+    orders: createOrdersWorld(rng, people),
+    uploads: createUploads(),
+  }
 }

@@ -1,0 +1,157 @@
+// The demo server as a Fastify app: pictures, the built app, uploads and every route module in server/routes.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import websocket from '@fastify/websocket'
+import fastifyStatic from '@fastify/static'
+import { randomUUID } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Ctx, RouteModule, ServerSettings } from './context.ts'
+import { fail } from './http.ts'
+import { createWorld, type World } from './world/index.ts'
+import { uploadLimitMb } from './settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the shared route context; `ctx.world` is replaced on a test reset */
+    ctx: Ctx
+  }
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+
+/** A setting's directory, relative ones taken from the repository root. */
+export function dirOf(p: string): string {
+  return isAbsolute(p) ? p : resolve(ROOT, p)
+}
+
+export interface BuildOptions {
+  /** log warnings and errors to the console (off by default, so tests stay quiet) */
+  logger?: boolean
+}
+
+// Request lines are info, below the level; paths only: the picture-code route takes the token in its query, and nothing logs a token.
+const logger = {
+  level: 'warn',
+  redact: { paths: ['req.headers.authorization', 'headers.authorization', 'password', 'body.password'], censor: '[hidden]' },
+  serializers: {
+    req: (req: { method: string; url: string; id: string }) => ({ id: req.id, method: req.method, path: String(req.url).split('?')[0] }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+}
+
+/** Route modules of server/routes, in file-name order; each default export is a RouteModule. */
+async function loadRouteModules(): Promise<{ file: string; mod: RouteModule }[]> {
+  const files = readdirSync(ROUTES_DIR)
+    .filter((f) => /\.ts$/.test(f) && !/\.(test|spec)\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+  const out: { file: string; mod: RouteModule }[] = []
+  for (const file of files) {
+    const m = (await import(pathToFileURL(join(ROUTES_DIR, file)).href)) as { default?: unknown }
+    if (typeof m.default !== 'function') throw new Error(`server/routes/${file} has no default export of a route module`)
+    out.push({ file, mod: m.default as RouteModule })
+  }
+  return out
+}
+
+function errorReply(err: FastifyError, settings: ServerSettings): { status: number; code: string; msg: string } | undefined {
+  if (err.validation) return { status: 422, code: 'INVALID_FIELD', msg: '请求参数错误' }
+  switch (err.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, code: 'FILE_TOO_LARGE', msg: `文件过大，最大允许${uploadLimitMb(settings)}MB` }
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_INVALID_JSON_FIELD_ERROR':
+    case 'FST_PROTO_VIOLATION':
+      return { status: 422, code: 'INVALID_BODY', msg: '请求数据格式错误' }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, code: 'UNSUPPORTED_MEDIA_TYPE', msg: '不支持的请求格式' }
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, code: 'BODY_TOO_LARGE', msg: '请求数据过大' }
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 422, code: 'INVALID_FIELD', msg: '请以表单方式上传文件' }
+  }
+  const status = err.statusCode ?? 500
+  if (status >= 400 && status < 500) return { status, code: 'BAD_REQUEST', msg: '请求无效' }
+  return undefined
+}
+
+/** The app, ready for `listen` or `inject`. Route modules load when the app gets ready. */
+export function buildApp(settings: ServerSettings, world?: World, options: BuildOptions = {}): FastifyInstance {
+  const opts: FastifyServerOptions = {
+    logger: options.logger ? logger : false,
+    genReqId: () => randomUUID(),
+    bodyLimit: 1024 * 1024,
+  }
+  const app = Fastify(opts)
+  const ctx: Ctx = { world: world ?? createWorld(settings), settings }
+  app.decorate('ctx', ctx)
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const known = errorReply(err, settings)
+    if (known) return fail(reply, known.status, known.code, known.msg)
+    req.log.error({ err, request_id: req.id }, 'request failed')
+    if (!options.logger) console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed (${req.id}):`, err)
+    return fail(reply, 500, 'SERVER_ERROR', '服务器异常', { request_id: req.id })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    if (path === '/api' || path.startsWith('/api/')) return fail(reply, 404, 'NOT_FOUND', '接口不存在')
+    return fail(reply, 404, 'NOT_FOUND', '页面不存在')
+  })
+
+  app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
+  })
+  app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+
+  const appDir = settings.appDir ? dirOf(settings.appDir) : ''
+  const hasApp = appDir !== '' && existsSync(join(appDir, 'index.html'))
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      setHeaders: (res, path) => {
+        // hashed bundles may be cached for good; the page itself must be asked for again
+        if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
+        else if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('应用尚未构建：请先运行 npm run build（或 npm start）。\nThe app is not built yet: run `npm run build` (or `npm start`) first.\n'),
+    )
+  }
+
+  const staticRoots = [appDir ? join(appDir, 'static') : '', dirOf(settings.staticDir)].filter((d) => d && existsSync(d))
+  if (staticRoots.length > 0) {
+    app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: !hasApp, index: false })
+  }
+
+  const uploadsDir = dirOf(settings.uploadsDir)
+  mkdirSync(uploadsDir, { recursive: true })
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: !hasApp && staticRoots.length === 0,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+  })
+
+  app.register(async (instance) => {
+    for (const { mod } of await loadRouteModules()) await mod(instance, ctx)
+  })
+
+  return app
+}

@@ -1,0 +1,72 @@
+// The demo server's settings, read from the environment once at start.
+import type { ServerSettings } from './context.ts'
+
+export class SettingsError extends Error {}
+
+const MB = 1024 * 1024
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v.trim() === '' ? fallback : v.trim()
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const s = raw.trim()
+  if (!/^-?\d+$/.test(s)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`)
+  const n = Number(s)
+  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`)
+  return n
+}
+
+function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const n = Number(raw.trim())
+  if (!Number.isFinite(n)) throw new SettingsError(`${name} must be a number, got "${raw}"`)
+  if (n < min || n > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${n}`)
+  return n
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw.trim() === '') return fallback
+  const s = raw.trim().toLowerCase()
+  if (['1', 'true', 'yes', 'on'].includes(s)) return true
+  if (['0', 'false', 'no', 'off'].includes(s)) return false
+  throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`)
+}
+
+/** Reads and checks the settings; a bad value throws a SettingsError naming the setting. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const demoPassword = env.DEMO_PASSWORD ?? 'demo123'
+  if (demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must be at least 6 characters')
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080, 0, 65535),
+    demo: flag(env, 'DEMO', true),
+    seed: int(env, 'SEED', 20240501, 0, 2 ** 32 - 1),
+    demoPassword,
+    signRange: num(env, 'SIGN_RANGE', 0, 0, 1_000_000),
+    uploadsDir: text(env, 'UPLOADS_DIR', 'server/data/uploads'),
+    maxUploadBytes: num(env, 'MAX_UPLOAD_MB', 50, 0.001, 4096) * MB,
+    tokenTtl: num(env, 'TOKEN_TTL_HOURS', 72, 0.0001, 24 * 365) * 3600_000,
+    appDir: env.APP_DIR === undefined ? 'dist' : env.APP_DIR.trim(),
+    staticDir: text(env, 'STATIC_DIR', 'public/static'),
+    latestVersion: {
+      code: int(env, 'LATEST_VERSION_CODE', 100, 0, 2 ** 31 - 1),
+      name: text(env, 'LATEST_VERSION_NAME', '1.0.0'),
+      type: int(env, 'LATEST_VERSION_TYPE', 0, 0, 2),
+      desc: text(env, 'LATEST_VERSION_DESC', '<p>修复已知问题，提升稳定性。</p>'),
+      download_url: text(env, 'LATEST_VERSION_URL', '/static/download/korvane-1.0.1.apk'),
+    },
+    testHooks: flag(env, 'TEST_HOOKS', false),
+  }
+}
+
+/** The upload limit as the whole megabytes shown in messages. */
+export function uploadLimitMb(settings: ServerSettings): string {
+  const mb = settings.maxUploadBytes / MB
+  return Number.isInteger(mb) ? String(mb) : mb.toFixed(1)
+}

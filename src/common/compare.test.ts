@@ -38,7 +38,8 @@ describe('compare(record).newObj', () => {
 
   it('does not report removed fields, and reports a field that had no value before', () => {
     const snap = compare(loaded())
-    const { desc: _drop, ...rest } = loaded()
+    const rest: Record<string, unknown> = loaded()
+    delete rest.desc
     expect(snap.newObj({ ...rest, gone: 'x' })).toEqual({ gone: 'x' })
   })
 })

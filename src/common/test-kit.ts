@@ -67,7 +67,7 @@ export function fakeCore(opts: { network?: string } = {}) {
   /** how the next dialogs are answered: true confirm, false cancel, 'wait' never */
   let answer: boolean | 'wait' = true
   const ui = {
-    loading: vi.fn((_text: string) => vi.fn()),
+    loading: vi.fn((text: string): ((next: string) => void) => vi.fn(() => void text)),
     closeToast: vi.fn(),
     toast: vi.fn(),
     successToast: vi.fn(),

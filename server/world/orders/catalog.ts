@@ -101,3 +101,10 @@ export const checkPersons = [
 ] as const
 
 export const eventMessages = ['电梯困人告警', '门区外停梯', '运行中开门', '冲顶告警', '蹲底告警'] as const
+
+/** the rescue states a rescue can be finished with */
+export const rescueFinishStatuses = [
+  { id: 2, value: '救援成功' },
+  { id: 3, value: '误报' },
+  { id: 4, value: '救援失败' },
+] as const

@@ -83,6 +83,8 @@ export interface OrderRec {
   score: number
   cancel_reason: string
   readBy: Set<number>
+  /** the sign-in video's address, once signed in */
+  signVideo?: string
   /** maintenance orders */
   maintenance_type_id?: number
   maintenance_type_name?: string

@@ -25,6 +25,7 @@ const stopped = () => new Promise<void>(() => {})
 export function createSession(d: SessionDeps): Session & { resetLogin(): void } {
   const { tools } = d
   let firstCheck = true
+  let tokenFetch: Promise<unknown> | null = null
 
   const session = {
     get status(): SessionStatus {
@@ -42,12 +43,19 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
           if (firstCheck) {
             firstCheck = false
             await session.getStatus()
+          } else if (session.hasStatus) {
+            // a status request may still be under way from an earlier check
+            await session.hasStatus
           }
           return session.status
         }
         firstCheck = false
+        // two foregrounds in quick succession share one token fetch
+        tokenFetch ??= tools.token.init().finally(() => {
+          tokenFetch = null
+        })
         try {
-          await tools.token.init()
+          await tokenFetch
         } catch {
           // without a token the user is simply not logged in; the failure was already shown
         }

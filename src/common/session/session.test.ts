@@ -80,6 +80,25 @@ describe('session.check', () => {
     expect(new URL(c.requests[0].req.url).pathname).toBe('/api/status')
   })
 
+  it('lets a check made while the status is on its way wait for it', async () => {
+    const { c, session } = setup({ Authorization: 't', loginType: 'maintenance-admin' })
+    void session.check()
+    const second = session.check()
+    expect(await outcome(second, 0)).toBe('pending')
+    c.requests[0].reply(200, { data: { is_user: 1 } })
+    expect(await outcome(second)).toEqual({ value: expect.objectContaining({ is_user: 1 }) })
+    expect(c.requests).toHaveLength(1)
+  })
+
+  it('shares one token fetch between two quick checks without a token', async () => {
+    const { c, session } = setup()
+    const a = session.check()
+    const b = session.check()
+    expect(c.paths()).toEqual(['/api/init'])
+    c.requests[0].reply(200, { token: 'anon' })
+    expect([await outcome(a), await outcome(b)]).toEqual([{ value: {} }, { value: {} }])
+  })
+
   it('makes no status request on a second check', async () => {
     const { c, session } = setup({ Authorization: 't', loginType: 'maintenance-admin' })
     void session.check()

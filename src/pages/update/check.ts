@@ -1,4 +1,4 @@
-// The version check at launch.
+// The version check, at launch and from the About screen.
 import type { Tools } from '@/common/types'
 import type { RuntimeService } from '@/platform/types'
 import type { VersionData } from '@/types/login'

@@ -5,7 +5,7 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { isAbsolute, join, resolve } from 'node:path'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, RouteModule, ServerSettings } from './context.ts'
 import { fail } from './http.ts'
@@ -19,8 +19,9 @@ declare module 'fastify' {
   }
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+const HERE = dirname(fileURLToPath(import.meta.url))
+const ROOT = resolve(HERE, '..')
+const ROUTES_DIR = join(HERE, 'routes')
 
 /** A setting's directory, relative ones taken from the repository root. */
 export function dirOf(p: string): string {
@@ -30,6 +31,8 @@ export function dirOf(p: string): string {
 export interface BuildOptions {
   /** log warnings and errors to the console (off by default, so tests stay quiet) */
   logger?: boolean
+  /** where log lines go instead of stdout (tests read them) */
+  logStream?: { write(line: string): void }
 }
 
 // Request lines are info, below the level; paths only: the picture-code route takes the token in its query, and nothing logs a token.
@@ -81,7 +84,7 @@ function errorReply(err: FastifyError, settings: ServerSettings): { status: numb
 /** The app, ready for `listen` or `inject`. Route modules load when the app gets ready. */
 export function buildApp(settings: ServerSettings, world?: World, options: BuildOptions = {}): FastifyInstance {
   const opts: FastifyServerOptions = {
-    logger: options.logger ? logger : false,
+    logger: options.logger || options.logStream ? { ...logger, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
   }
@@ -96,8 +99,8 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const known = errorReply(err, settings)
     if (known) return fail(reply, known.status, known.code, known.msg)
-    req.log.error({ err, request_id: req.id }, 'request failed')
-    if (!options.logger) console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed (${req.id}):`, err)
+    req.log.error({ err, request_id: req.id, method: req.method, path: req.url.split('?')[0] }, 'request failed')
+    if (!options.logger && !options.logStream) console.error(`[server] ${req.method} ${req.url.split('?')[0]} failed (${req.id}):`, err)
     return fail(reply, 500, 'SERVER_ERROR', '服务器异常', { request_id: req.id })
   })
 

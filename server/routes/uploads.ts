@@ -107,29 +107,34 @@ async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     throw e
   }
 
-  try {
-    if (!uploadType || !(UPLOAD_TYPES as readonly string[]).includes(uploadType)) return fail(reply, 422, 'INVALID_FIELD', '上传类型错误')
-    if (!file) return fail(reply, 422, 'INVALID_FIELD', '请选择要上传的文件')
-    if (file.size === 0) return fail(reply, 422, 'INVALID_FIELD', '文件内容为空')
-    const kind = acceptFile(file.declared, await readHead(file.tmp))
-    if (!kind) return fail(reply, 422, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型')
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    await rename(file.tmp, join(dir, name))
-    temps.length = 0
-    const rec = addUpload(ctx.world, {
-      url: `/uploads/${name}`,
-      name,
-      file_type: kind.file_type,
-      mime: kind.mime,
-      size: file.size,
-      owner_id: account.id,
-      upload_type: uploadType as UploadType,
-      created_at: Math.floor(Date.now() / 1000),
-    })
-    return ok({ upload_id: rec.id, url: rec.url, file_type: rec.file_type, name: rec.name })
-  } finally {
+  const refuse = async (status: number, code: string, msg: string) => {
+    // the temporary file goes before the reply, so nothing half-kept is left once the client hears back
     await cleanup()
+    return fail(reply, status, code, msg)
   }
+  if (!uploadType || !(UPLOAD_TYPES as readonly string[]).includes(uploadType)) return refuse(422, 'INVALID_FIELD', '上传类型错误')
+  if (!file) return refuse(422, 'INVALID_FIELD', '请选择要上传的文件')
+  if (file.size === 0) return refuse(422, 'INVALID_FIELD', '文件内容为空')
+  const kind = acceptFile(file.declared, await readHead(file.tmp))
+  if (!kind) return refuse(422, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型')
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+  try {
+    await rename(file.tmp, join(dir, name))
+  } catch (e) {
+    await cleanup()
+    throw e
+  }
+  const rec = addUpload(ctx.world, {
+    url: `/uploads/${name}`,
+    name,
+    file_type: kind.file_type,
+    mime: kind.mime,
+    size: file.size,
+    owner_id: account.id,
+    upload_type: uploadType as UploadType,
+    created_at: Math.floor(Date.now() / 1000),
+  })
+  return ok({ upload_id: rec.id, url: rec.url, file_type: rec.file_type, name: rec.name })
 }
 
 const uploads: RouteModule = (app, ctx) => {

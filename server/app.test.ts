@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { describe, it, expect, afterEach } from 'vitest'
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app.ts'
+import { testSettings } from './testing.ts'
+
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+describe('the reply envelope for failures', () => {
+  it('answers unknown API paths with 404 NOT_FOUND in Chinese', async () => {
+    app = buildApp(testSettings())
+    for (const [method, url] of [['GET', '/api/nothing/here'], ['POST', '/api/maintenance-admin/unknown']] as const) {
+      const r = await app.inject({ method, url })
+      expect(r.statusCode).toBe(404)
+      expect(r.json()).toEqual({ error_code: 'NOT_FOUND', error_msg: '接口不存在' })
+    }
+  })
+
+  it('turns a thrown error into 500 SERVER_ERROR with a request_id, without leaking the error', async () => {
+    app = buildApp(testSettings())
+    app.get('/api/boom', () => {
+      throw new Error('database exploded at /secret/path')
+    })
+    const r = await app.inject('/api/boom')
+    expect(r.statusCode).toBe(500)
+    const body = r.json()
+    expect(body).toMatchObject({ error_code: 'SERVER_ERROR', error_msg: '服务器异常' })
+    expect(body.request_id).toMatch(/^[0-9a-f-]{36}$/)
+    expect(r.body).not.toContain('secret')
+  })
+
+  it('answers bad request fields and broken JSON bodies with 422 in Chinese', async () => {
+    app = buildApp(testSettings())
+    app.get('/api/typed', { schema: { querystring: { type: 'object', required: ['page'], properties: { page: { type: 'integer' } } } } }, () => ({ data: 1 }))
+    const bad = await app.inject('/api/typed?page=first')
+    expect(bad.statusCode).toBe(422)
+    expect(bad.json()).toMatchObject({ error_code: 'INVALID_FIELD', error_msg: '请求参数错误' })
+
+    const broken = await app.inject({ method: 'POST', url: '/api/logins', headers: { 'content-type': 'application/json' }, payload: '{"account":' })
+    expect(broken.statusCode).toBe(422)
+    expect(broken.json().error_msg).toBe('请求数据格式错误')
+  })
+
+  it('logs a failed request by path only: no token from the header or the query', async () => {
+    const lines: string[] = []
+    app = buildApp(testSettings(), undefined, { logStream: { write: (l) => void lines.push(l) } })
+    app.get('/api/boom', () => {
+      throw new Error('boom')
+    })
+    const r = await app.inject({ url: '/api/boom?token=tok-in-query', headers: { authorization: 'tok-in-header' } })
+    expect(r.statusCode).toBe(500)
+    const log = lines.join('')
+    expect(log).toContain('/api/boom')
+    expect(log).toContain(r.json().request_id)
+    expect(log).not.toContain('tok-in-query')
+    expect(log).not.toContain('tok-in-header')
+  })
+})
+
+describe('files', () => {
+  it('says to build the app when there is none', async () => {
+    app = buildApp(testSettings({ appDir: '' }))
+    const r = await app.inject('/')
+    expect(r.statusCode).toBe(200)
+    expect(r.body).toContain('npm run build')
+  })
+
+  it('serves the built app at / and pictures from the app or from the static folder', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'korvane-dist-'))
+    const pub = mkdtempSync(join(tmpdir(), 'korvane-static-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Korvane云梯</title>')
+    mkdirSync(join(dist, 'static/images'), { recursive: true })
+    writeFileSync(join(dist, 'static/images/built.png'), 'built')
+    mkdirSync(join(pub, 'images'), { recursive: true })
+    writeFileSync(join(pub, 'images/only-public.png'), 'public')
+    app = buildApp(testSettings({ appDir: dist, staticDir: pub }))
+
+    const index = await app.inject('/')
+    expect(index.statusCode).toBe(200)
+    expect(index.body).toContain('Korvane云梯')
+    expect(index.headers['cache-control']).toBe('no-cache')
+    expect((await app.inject('/static/images/built.png')).body).toBe('built')
+    expect((await app.inject('/static/images/only-public.png')).body).toBe('public')
+    expect((await app.inject('/static/images/missing.png')).statusCode).toBe(404)
+    // the API still wins over the app's wildcard
+    expect((await app.inject('/api/nothing')).json().error_code).toBe('NOT_FOUND')
+    expect((await app.inject('/static/../index.html')).statusCode).not.toBe(500)
+  })
+})

@@ -19,6 +19,12 @@ async function main() {
   const world = createWorld(settings)
   const app = buildApp(settings, world, { logger: true })
   try {
+    await app.ready()
+  } catch (e) {
+    console.error('接口模块加载失败 / a route module failed to load:', e)
+    process.exit(1)
+  }
+  try {
     await app.listen({ host: settings.host, port: settings.port })
   } catch (e) {
     console.error(`无法启动服务 / cannot listen on ${settings.host}:${settings.port}: ${(e as Error).message}`)

@@ -15,7 +15,7 @@ export { findUpload } from '../world/uploads.ts'
 
 export type Sniffed = { mime: string; ext: string; file_type: 'image' | 'video' }
 
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'avif'])
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'])
 const QT_ATOMS = new Set(['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'])
 
 /** What the first bytes of a file say it is, among the kinds we accept; undefined for anything else. */
@@ -28,6 +28,8 @@ export function sniff(head: Buffer): Sniffed | undefined {
   if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'video/webm', ext: 'webm', file_type: 'video' }
   if (head.length >= 12 && ascii(4, 8) === 'ftyp') {
     const brand = ascii(8, 12)
+    // AVIF shares the container but is not among the kinds we take
+    if (brand === 'avif' || brand === 'avis') return undefined
     if (HEIF_BRANDS.has(brand)) return { mime: 'image/heic', ext: 'heic', file_type: 'image' }
     if (brand === 'qt  ') return { mime: 'video/quicktime', ext: 'mov', file_type: 'video' }
     if (brand.startsWith('3g')) return { mime: 'video/3gpp', ext: '3gp', file_type: 'video' }

@@ -2,18 +2,11 @@ import { describe, it, expect, beforeEach, vi, afterEach } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { createWorld } from '../world/index.ts'
-import type { Ctx, ServerSettings } from '../context.ts'
+import type { Ctx } from '../context.ts'
+import { testSettings } from '../testing.ts'
 import login, { captchaOf, lastSmsCode } from './login.ts'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-
-function settings(over: Partial<ServerSettings> = {}): ServerSettings {
-  return {
-    host: '127.0.0.1', port: 0, demo: false, seed: 1, demoPassword: 'demo123', signRange: 0, uploadsDir: '/tmp', maxUploadBytes: 1e6,
-    latestVersion: { code: 100, name: '1.0.0', type: 0, desc: '', download_url: '/static/download/korvane-1.0.1.apk' },
-    tokenTtl: 3_600_000, appDir: '', staticDir: '', ...over,
-  }
-}
 
 let app: FastifyInstance
 let ctx: Ctx
@@ -36,7 +29,7 @@ async function captchaText(): Promise<string> {
 }
 
 beforeEach(async () => {
-  ctx = { world: createWorld(1, 3_600_000), settings: settings() }
+  ctx = { world: createWorld(1, 3_600_000), settings: testSettings({ demoPassword: 'demo123' }) }
   app = Fastify()
   await login(app, ctx)
   await app.ready()

@@ -173,15 +173,6 @@ const login: RouteModule = (app, ctx) => {
   app.delete('/api/logins', (req, reply) => deleteLogin(ctx, req, reply))
   app.post('/api/login/sms', (req, reply) => postSms(ctx, req, reply))
   app.get('/api/login/captchas', (req, reply) => getCaptcha(ctx, req, reply))
-
-  const hooks = (ctx.settings as { testHooks?: boolean }).testHooks ?? process.env.TEST_HOOKS === '1'
-  if (hooks && !app.hasRoute({ method: 'GET', url: '/__test/sms' })) {
-    app.get('/__test/sms', (req, reply) => {
-      const phone = text((req.query as Record<string, unknown>).phone) ?? ''
-      const code = lastSmsCode(ctx.world, phone)
-      return code ? { data: { code } } : fail(reply, 404, 'NOT_FOUND', '没有验证码')
-    })
-  }
 }
 
 export default login

@@ -33,8 +33,7 @@ const push: RouteModule = (app, ctx) => {
     for (const end of [...open]) end()
   })
 
-  const hooks = (ctx.settings as { testHooks?: boolean }).testHooks ?? process.env.TEST_HOOKS === '1'
-  if (hooks) {
+  if (ctx.settings.testHooks) {
     app.post('/__test/push', (req, reply) => {
       const b = (req.body ?? {}) as Record<string, unknown>
       const mobile = String(b.mobile ?? '')

@@ -10,8 +10,6 @@ export function useUpdate() {
   const info = ref<NonNullable<ReturnType<typeof parseUpdateInfo>>>({ type: 0, name: '', desc: '', download_url: '' })
   /** 0 before the download, 1..100 during it */
   const progress = ref(0)
-  /** shown after quitting when the platform cannot close the app itself */
-  const blocked = ref(false)
 
   onLoad((q) => {
     const parsed = parseUpdateInfo(q.data)
@@ -59,9 +57,9 @@ export function useUpdate() {
 
   function close() {
     if (info.value.type !== 2) return tools.url.back()
-    if (typeof platform.runtime.quit === 'function') platform.runtime.quit()
-    else blocked.value = true
+    // on the web this leaves a full-screen notice that the app must be updated
+    platform.runtime.quit()
   }
 
-  return { info, progress, blocked, update, close }
+  return { info, progress, update, close }
 }

@@ -7,10 +7,15 @@ import { Resvg } from '@resvg/resvg-js'
 import type { Animation, Picture } from './types'
 import { pictures as nav } from './art/nav'
 import { pictures as brand } from './art/brand'
+import { pictures as icons } from './art/icons'
+import { pictures as common } from './art/common'
+import { pictures as guarantee } from './art/guarantee'
+import { pictures as elevator, animations as elevatorAnimations } from './art/elevator'
+import { encodeGif, type GifFrame } from './gif'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/static')
-const pictures: Picture[] = [...nav, ...brand]
-const animations: Animation[] = []
+const pictures: Picture[] = [...nav, ...brand, ...icons, ...common, ...guarantee, ...elevator]
+const animations: Animation[] = [...elevatorAnimations]
 
 function raster(source: string, scale: number, background?: string) {
   const r = new Resvg(source, { fitTo: { mode: 'zoom', value: scale }, background, font: { loadSystemFonts: false } })
@@ -31,5 +36,13 @@ for (const p of pictures) {
 }
 for (const a of animations) {
   if (!a.path.includes(filter)) continue
-  void a
+  const scale = a.scale ?? 2
+  let size = { width: 0, height: 0 }
+  const frames: GifFrame[] = a.frames.map((source, i) => {
+    const img = raster(source, scale, a.background ?? '#ffffff')
+    size = { width: img.width, height: img.height }
+    const last = i === a.frames.length - 1
+    return { rgba: new Uint8Array(img.pixels), delay: (i === 0 || last) && a.hold ? a.hold : a.delay }
+  })
+  write(a.path, encodeGif(size.width, size.height, frames))
 }

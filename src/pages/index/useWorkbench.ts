@@ -1,0 +1,89 @@
+// The workbench's state: one workstation request fills the header, the counts and the urgent list.
+import { ref, watch } from 'vue'
+import type { Fields } from '@/common/types'
+import { useScreen } from '@/common/screen'
+import { useStore } from '@/store'
+import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
+import { detailRoute } from './workbench'
+
+export function useWorkbench() {
+  const { tools, session } = useScreen()
+  const store = useStore()
+  const data = ref<Fields>({})
+  const list = ref<Fields[]>([])
+  /** true: first load (skeleton); 0: a pull-down reload is under way; false: idle */
+  const isLoading = ref<boolean | 0>(true)
+
+  const checked = () => session.hasCheck ?? Promise.resolve(session.status)
+  const clear = () => {
+    data.value = {}
+    list.value = []
+  }
+
+  function getData(): void {
+    tools.ajax({
+      url: `/api/${session.status.type}/workstations`,
+      successFun: (body) => {
+        data.value = body.data && typeof body.data === 'object' ? body.data : {}
+        list.value = Array.isArray(body.list) ? body.list : []
+      },
+      errorFun: (body) => tools.alert.error(body?.error_msg || '加载失败'),
+      completeFun: () => {
+        stopPullDownRefresh()
+        isLoading.value = false
+      },
+    })
+  }
+
+  onShow(async () => {
+    const status = await checked()
+    if (status?.is_user) {
+      await session.goLogin()
+      getData()
+    } else {
+      clear()
+      isLoading.value = false
+    }
+  })
+
+  onPullDownRefresh(async () => {
+    const status = await checked()
+    if (status?.is_user) {
+      if (isLoading.value === 0) return
+      isLoading.value = 0
+      await session.goLogin()
+      getData()
+    } else {
+      clear()
+      isLoading.value = false
+      stopPullDownRefresh()
+    }
+  })
+
+  // logging out anywhere empties the screen at once
+  watch(
+    () => [store.status, store.status?.is_user],
+    () => {
+      if (!store.status?.is_user) clear()
+    },
+  )
+
+  async function open(path: string, query?: Fields): Promise<void> {
+    await session.goLogin()
+    tools.url.toUrl(path, query)
+  }
+
+  function openPersonal(): void {
+    if (data.value.user_info) void open('/pages/personal/index')
+    else tools.url.toUrl('/pages/login/login')
+  }
+
+  function goDetails(item: Fields): void {
+    const route = detailRoute(item.record_type)
+    if (!route) return
+    item.is_read = 1
+    void open(route, { id: item.id })
+  }
+
+  return { data, list, isLoading, status: () => store.status, open, openPersonal, goDetails }
+}

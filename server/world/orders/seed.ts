@@ -61,7 +61,7 @@ function seedElevators(rng: Rng, people: People, now: number) {
           const type = rng.next() < 0.75 ? cat.elevatorTypes[0] : rng.pick(cat.elevatorTypes)
           const mc = pickCompany(rng, people, 'maintenance')
           const pc = pickCompany(rng, people, 'property')
-          const mStaff = staffOf(people, mc).filter((a) => a.role === 'maintenance-admin')
+          const mStaff = staffOf(people, mc).filter((a) => a.role === 'maintenance-admin' && a.identification === 1)
           const pStaff = staffOf(people, pc).filter((a) => a.role === 'property-admin')
           const maintenance_staff_ids: number[] = []
           if (mStaff.length) {
@@ -197,7 +197,7 @@ export function seedWorld(rng: Rng, people: People, now: number) {
     const elevator = rng.pick(elevators)
     const staffPool = elevator.maintenance_staff_ids.length
       ? elevator.maintenance_staff_ids
-      : staffOf(people, elevator.maintenance_company_id).filter((a) => a.role === 'maintenance-admin').map((a) => a.id)
+      : staffOf(people, elevator.maintenance_company_id).filter((a) => a.role === 'maintenance-admin' && a.identification === 1).map((a) => a.id)
     if (staffPool.length === 0) state = 'created'
     seen.add(state)
     const staffs: AssignedStaff[] = state === 'created' ? [] : staffPool.map((sid, k) => ({ id: sid, principal: k === 0 }))

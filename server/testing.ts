@@ -1,14 +1,23 @@
 // Helpers for server tests: settings that touch nothing outside a temporary directory, and multipart bodies.
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { afterAll } from 'vitest'
 import type { ServerSettings } from './context.ts'
 import { loadSettings } from './settings.ts'
 
-/** Defaults with a fresh uploads directory, no built app and test hooks on. */
+const made: string[] = []
+// each test file loads this module afresh, so its directories go when the file's tests are done
+afterAll(() => {
+  for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+/** Defaults with a fresh uploads directory (removed when the test process ends), no built app and test hooks on. */
 export function testSettings(over: Partial<ServerSettings> = {}): ServerSettings {
   const s = loadSettings({ TEST_HOOKS: '1', DEMO: '0' })
-  return { ...s, uploadsDir: mkdtempSync(join(tmpdir(), 'korvane-uploads-')), appDir: '', ...over }
+  const uploadsDir = over.uploadsDir ?? mkdtempSync(join(tmpdir(), 'korvane-uploads-'))
+  if (!over.uploadsDir) made.push(uploadsDir)
+  return { ...s, uploadsDir, appDir: '', ...over }
 }
 
 export interface Part {

@@ -1,0 +1,56 @@
+// App-level events and the start of the app. Start order: launch hooks, then app-show hooks
+// (called, not awaited), then the first screen's onLoad/onShow. Back in the foreground:
+// app-show hooks first, then the top screen's onShow.
+import { entryRoute } from '@/routes'
+import type { PageStack } from './stack'
+import { mirrorHistory } from './web/history'
+
+type Hook = () => unknown
+const launchHooks: Hook[] = []
+const showHooks: Hook[] = []
+const hideHooks: Hook[] = []
+
+export function onAppLaunch(fn: Hook): void {
+  launchHooks.push(fn)
+}
+export function onAppShow(fn: Hook): void {
+  showHooks.push(fn)
+}
+export function onAppHide(fn: Hook): void {
+  hideHooks.push(fn)
+}
+
+function run(hooks: Hook[], what: string): void {
+  for (const fn of [...hooks]) {
+    try {
+      const r = fn() as Promise<unknown> | undefined
+      if (r && typeof r.then === 'function') r.then(undefined, (e) => console.error(`app ${what} handler failed`, e))
+    } catch (e) {
+      console.error(`app ${what} handler failed`, e)
+    }
+  }
+}
+
+let started = false
+
+/** Starts the app once: its hooks, then the screen named by the address (or the workbench). */
+export async function startApp(stack: PageStack, opts: { history?: boolean } = {}): Promise<void> {
+  if (started) return
+  started = true
+  run(launchHooks, 'launch')
+  run(showHooks, 'show')
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  await stack.start(hash || `/${entryRoute}`)
+  if (opts.history !== false && typeof window !== 'undefined') mirrorHistory(stack)
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') {
+        stack.enterBackground()
+        run(hideHooks, 'hide')
+      } else {
+        run(showHooks, 'show')
+        stack.enterForeground()
+      }
+    })
+  }
+}

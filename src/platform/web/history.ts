@@ -1,0 +1,132 @@
+// Mirrors the page stack into the browser's history and address: the top screen's url is the
+// hash ("#/pages/maintenance/details?id=5"), each opened screen is one history entry, and the
+// browser's back button closes one screen. Under the first entry lies a guard entry, so a back
+// on a tab root stays in the app instead of leaving it for a blank page.
+import type { PageStack, StackHistory } from '../stack'
+
+interface EntryState {
+  ky: string
+  depth?: number
+  guard?: boolean
+}
+
+export function mirrorHistory(stack: PageStack, win: Window = window): { history: StackHistory; dispose(): void } {
+  const session = Math.random().toString(36).slice(2)
+  const h = win.history
+  /** screens above the tabs, as the history sees them */
+  let depth = stack.depth()
+  const ops: Array<() => void> = []
+  let traversing = false
+  let ignore = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const href = (url: string) => `${win.location.pathname}${win.location.search}#${url}`
+  const mark = (d: number): EntryState => ({ ky: session, depth: d })
+
+  function run(): void {
+    while (!traversing && ops.length) ops.shift()!()
+  }
+  function later(op: () => void): void {
+    ops.push(op)
+    run()
+  }
+  function go(delta: number): void {
+    later(() => {
+      traversing = true
+      ignore++
+      h.go(delta)
+      // a traversal past the first entry never reports back
+      timer = setTimeout(() => {
+        ignore = 0
+        done()
+      }, 800)
+    })
+  }
+  function done(): void {
+    clearTimeout(timer)
+    traversing = false
+    run()
+  }
+
+  const history: StackHistory = {
+    push(url) {
+      depth++
+      const d = depth
+      later(() => h.pushState(mark(d), '', href(url)))
+    },
+    replace(url) {
+      const d = depth
+      later(() => h.replaceState(mark(d), '', href(url)))
+    },
+    back(n, url) {
+      depth = Math.max(0, depth - n)
+      const d = depth
+      go(-n)
+      later(() => h.replaceState(mark(d), '', href(url)))
+    },
+    reset(before, url) {
+      depth = 0
+      if (before > 0) go(-before)
+      later(() => h.replaceState(mark(0), '', href(url)))
+    },
+  }
+
+  function topUrl(): string {
+    return stack.top()?.url ?? ''
+  }
+
+  function onPop(e: PopStateEvent): void {
+    if (ignore > 0) {
+      ignore--
+      done()
+      return
+    }
+    const st = e.state as EntryState | null
+    if (!st) {
+      // the address was edited by hand: that entry becomes the screen it names
+      const url = win.location.hash.replace(/^#/, '')
+      h.replaceState(mark(depth), '', href(topUrl()))
+      if (url) void stack.openFromBrowser(url)
+      return
+    }
+    if (st.ky === session && !st.guard && typeof st.depth === 'number') {
+      if (st.depth < depth) {
+        const n = depth - st.depth
+        depth = st.depth
+        void stack.backFromBrowser(n)
+      } else if (st.depth > depth) {
+        // forward is not a thing on a phone: return to where we were
+        go(depth - st.depth)
+      }
+      return
+    }
+    // the guard entry, or an entry left by an earlier run of the page (before a reload)
+    if (depth > 0) {
+      depth--
+      const d = depth
+      void stack.backFromBrowser(1).then(() => later(() => h.replaceState(mark(d), '', href(topUrl()))))
+    } else {
+      later(() => h.pushState(mark(0), '', href(topUrl())))
+    }
+  }
+
+  // the first entries: a reload keeps the ones it has, a fresh start lays the guard beneath
+  const prev = h.state as EntryState | null
+  if (prev && typeof prev.ky === 'string') {
+    h.replaceState(mark(depth), '', href(topUrl()))
+  } else {
+    const root = stack.state.currentTab ? `/${stack.state.currentTab}` : topUrl()
+    h.replaceState({ ky: session, guard: true } satisfies EntryState, '', href(depth ? root : topUrl()))
+    h.pushState(mark(0), '', href(depth ? root : topUrl()))
+    if (depth) h.pushState(mark(depth), '', href(topUrl()))
+  }
+  win.addEventListener('popstate', onPop)
+  stack.attachHistory(history)
+  return {
+    history,
+    dispose() {
+      win.removeEventListener('popstate', onPop)
+      stack.attachHistory(null)
+    },
+  }
+}

@@ -1,0 +1,112 @@
+// HTTP over fetch (time-out by AbortController) and uploads over XMLHttpRequest for progress.
+import type { HttpFailure, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '../types'
+import { fileNameOf, fileOf } from './files'
+
+function fieldText(v: unknown): string {
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** The request url with GET fields appended as query parameters (empty fields left out). */
+export function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(data ?? {})) {
+    if (v === undefined || v === null) continue
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+  }
+  if (!pairs.length) return url
+  const hash = url.indexOf('#')
+  const base = hash >= 0 ? url.slice(0, hash) : url
+  return `${base}${base.includes('?') ? '&' : '?'}${pairs.join('&')}${hash >= 0 ? url.slice(hash) : ''}`
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, req.timeout)
+  const headers: Record<string, string> = { ...req.header }
+  const init: RequestInit = { method: req.method, headers, signal: ctrl.signal }
+  let url = req.url
+  if (req.method === 'GET') url = withQuery(url, req.data)
+  else {
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(req.data ?? {})
+  }
+  try {
+    const res = await fetch(url, init)
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
+  } catch (e) {
+    const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readLocal(path: string): Promise<Blob | undefined> {
+  const known = fileOf(path)
+  if (known) return known
+  if (!/^(blob:|data:)/.test(path)) return undefined
+  try {
+    return await (await fetch(path)).blob()
+  } catch {
+    return undefined
+  }
+}
+
+async function upload(req: UploadRequest): Promise<UploadResponse> {
+  const blob = await readLocal(req.filePath)
+  if (!blob) throw { errMsg: 'uploadFile:fail file not found' } satisfies HttpFailure
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData ?? {})) {
+    if (v !== undefined && v !== null) form.append(k, fieldText(v))
+  }
+  form.append(req.name, blob, fileNameOf(blob, req.name))
+  return new Promise<UploadResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.timeout = req.timeout
+    for (const [k, v] of Object.entries(req.header ?? {})) {
+      // the browser sets the multipart boundary itself
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+    }
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail' } satisfies HttpFailure)
+    xhr.onabort = () => reject({ errMsg: 'uploadFile:fail abort' } satisfies HttpFailure)
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout' } satisfies HttpFailure)
+    xhr.send(form)
+  })
+}
+
+type NetworkInformation = { effectiveType?: string }
+
+export async function getNetworkType(): Promise<string> {
+  if (typeof navigator === 'undefined') return 'unknown'
+  if (navigator.onLine === false) return 'none'
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection?.effectiveType || 'unknown'
+}
+
+export function createHttp(): HttpService {
+  return { request, upload, getNetworkType }
+}

@@ -11,10 +11,11 @@ import { pictures as icons } from './art/icons'
 import { pictures as common } from './art/common'
 import { pictures as guarantee } from './art/guarantee'
 import { pictures as elevator, animations as elevatorAnimations } from './art/elevator'
+import { pictures as verify } from './art/verify'
 import { encodeGif, type GifFrame } from './gif'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/static')
-const pictures: Picture[] = [...nav, ...brand, ...icons, ...common, ...guarantee, ...elevator]
+const pictures: Picture[] = [...nav, ...brand, ...icons, ...common, ...guarantee, ...elevator, ...verify]
 const animations: Animation[] = [...elevatorAnimations]
 
 function raster(source: string, scale: number, background?: string) {

@@ -272,3 +272,53 @@ describe('signing in', () => {
     expect((await uploadSign(o, samples.mp4, 'video/mp4', 'file')).body.error_msg).toBe('请上传签到视频')
   })
 })
+
+describe("saving the other kinds' reports", () => {
+  it('stores the fault types of a repair order, a free-text one by its description', async () => {
+    const o = orderIn('signed', 'maintain')
+    const put = (fields: Record<string, unknown>) => t.call(WORKER, 'PUT', `/api/{type}/elevator/maintain/records/${o.id}`, fields)
+    expect((await put({ problem_types: [{ id: 1 }, { id: -1 }] })).body.error_msg).toContain('请填写其他故障描述')
+    expect((await put({ problem_types: [{ id: 77 }] })).body.error_msg).toBe('请选择故障类型')
+    expect((await put({ problem_types: [{ id: 1 }, { id: -1 }], problem_desc: '轿厢异响', result_content: '已处理' })).status).toBe(200)
+    const d = await detail(WORKER, o)
+    expect([d.maintain_problem_types, d.result_content]).toEqual(['门系统故障、轿厢异响', '已处理'])
+  })
+
+  it.each([
+    [{ trapped_people_num: -1 }, '被困人数请输入0到999的整数'],
+    [{ injured_people_num: 1.5 }, '受伤人数请输入0到999的整数'],
+    [{ contact_phone: '138abc' }, '联系号码格式不正确'],
+    [{ task_type: 99 }, '请选择任务类型'],
+    [{ out_trapped_time: 'soon' }, '脱困时间不正确'],
+  ])('refuses the rescue field %o', async (fields, msg) => {
+    const o = orderIn('signed', 'rescue')
+    const before = JSON.stringify(o.extra)
+    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/rescue/records/${o.id}`, fields)).body.error_msg).toBe(msg)
+    expect(JSON.stringify(o.extra)).toBe(before)
+  })
+
+  it('stores a rescue field with its text, and times given in milliseconds as seconds', async () => {
+    const o = orderIn('signed', 'rescue')
+    const ms = Date.now() - 60_000
+    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/rescue/records/${o.id}`, { fault_reason: 2, out_trapped_time: ms })).status).toBe(200)
+    expect(await detail(WORKER, o)).toMatchObject({ fault_reason: 2, fault_reason_str: '门锁故障', out_trapped_time: Math.floor(ms / 1000) })
+  })
+
+  it('saves only while the order may be edited', async () => {
+    const o = orderIn('accepted', 'annual/check')
+    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/annual/check/records/${o.id}`, { desc: '合格' })).body.error_code).toBe('ACTION_NOT_ALLOWED')
+  })
+
+  it('finishes the other kinds with their own reports', async () => {
+    const repair = orderIn('signed', 'maintain')
+    repair.extra.result_content = ''
+    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/maintain/record/finishs/${repair.id}`)).body.error_msg).toBe('请填写处理结果')
+    const check = orderIn('signed', 'annual/check')
+    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/annual/check/record/finishs/${check.id}`, { desc: '年检合格' })).status).toBe(200)
+    expect([check.state, check.desc]).toEqual(['finished', '年检合格'])
+    const rescue = orderIn('signed', 'rescue')
+    expect((await t.call(WORKER, 'POST', `/api/{type}/elevator/rescue/record/finish/${rescue.id}`, { task_status: 1 })).body.error_msg).toBe('请选择救援状态')
+    expect((await t.call(WORKER, 'POST', `/api/{type}/elevator/rescue/record/finish/${rescue.id}`, { task_status: 2 })).status).toBe(200)
+    expect((await detail(WORKER, rescue)).task_status_str).toBe('救援成功')
+  })
+})

@@ -3,7 +3,7 @@
 import { kinds, type ImageRecord, type OrderKind } from '../../src/types/order.ts'
 import type { RouteModule } from '../context.ts'
 import { fail, ok, requireUser } from '../http.ts'
-import { itemStatuses, rescueFinishStatuses } from '../world/orders/catalog.ts'
+import { itemStatuses, repairProblems, rescueFaultReasons, rescueFinishStatuses, rescueTaskTypes } from '../world/orders/catalog.ts'
 import { moves } from '../world/orders/maintenance-workflow.ts'
 import { badField, fieldsOf, loadForAction, notAllowed, numberOf, orderKinds, positionOf, positiveInt } from '../world/orders/requests.ts'
 import { itemStatusText } from '../world/orders/seed.ts'
@@ -57,6 +57,95 @@ const orderActions: RouteModule = (app, ctx) => {
   app.get('/api/:type/elevator/rescue/record/status', async (req, reply) => {
     if (!requireUser(ctx, req, reply)) return reply
     return ok(undefined, { list: rescueFinishStatuses.map((s) => ({ ...s })) })
+  })
+
+  // option lists of the repair and rescue details
+  const problemTypes = [...repairProblems.map((p) => ({ id: p.type, value: p.title })), { id: -1, value: '其他' }]
+  const lists: [string, readonly { id: number; value: string }[]][] = [
+    ['/api/:type/elevator/maintain/problem/types', problemTypes],
+    ['/api/:type/elevator/rescue/record/types', rescueTaskTypes],
+    ['/api/:type/elevator/rescue/record/fault/reasons', rescueFaultReasons],
+  ]
+  for (const [path, list] of lists) {
+    app.get(path, async (req, reply) => {
+      if (!requireUser(ctx, req, reply)) return reply
+      return ok(undefined, { list: list.map((x) => ({ ...x })) })
+    })
+  }
+
+  // the report fields of the other kinds, saved while the order is worked
+  app.put('/api/:type/elevator/maintain/records/:id', async (req, reply) => {
+    const l = loadForAction(ctx, req, reply, 'maintain', 'save')
+    if (!l) return reply
+    const f = fieldsOf(req)
+    const changes: Record<string, unknown> = {}
+    for (const key of ['content', 'result_content'] as const) {
+      const v = textOf(f[key], TEXT_MAX)
+      if (v === false) return badField(reply, `${key === 'content' ? '故障描述' : '处理结果'}不能超过${TEXT_MAX}个字`)
+      if (v !== undefined) changes[key] = v
+    }
+    if (f.problem_types !== undefined) {
+      const list = Array.isArray(f.problem_types) ? (f.problem_types as { id?: unknown }[]) : []
+      const ids = list.map((p) => numberOf(p?.id))
+      const chosen = ids.map((id) => problemTypes.find((p) => p.id === id))
+      if (list.length === 0 || chosen.some((c) => !c)) return badField(reply, '请选择故障类型')
+      const desc = typeof f.problem_desc === 'string' ? f.problem_desc.trim() : ''
+      if (ids.includes(-1) && (desc === '' || desc.length > 200)) return badField(reply, '请填写其他故障描述（200字以内）')
+      const types = chosen.map((c) => ({ type: c!.id, title: c!.value, desc: c!.id === -1 ? desc : '' }))
+      changes.problem_types = types
+      changes.maintain_problem_types = types.map((p) => (p.type === -1 ? p.desc : p.title)).join('、')
+    }
+    if (Object.keys(changes).length === 0) return badField(reply, '没有需要保存的内容')
+    Object.assign(l.order.extra, changes)
+    return ok({ id: l.order.id })
+  })
+
+  app.put('/api/:type/elevator/annual/check/records/:id', async (req, reply) => {
+    const l = loadForAction(ctx, req, reply, 'annual/check', 'save')
+    if (!l) return reply
+    const desc = textOf(fieldsOf(req).desc, TEXT_MAX)
+    if (desc === false) return badField(reply, `年检结果不能超过${TEXT_MAX}个字`)
+    if (desc === undefined) return badField(reply, '没有需要保存的内容')
+    l.order.desc = desc
+    return ok({ id: l.order.id })
+  })
+
+  app.put('/api/:type/elevator/rescue/records/:id', async (req, reply) => {
+    const l = loadForAction(ctx, req, reply, 'rescue', 'save')
+    if (!l) return reply
+    const f = fieldsOf(req)
+    const changes: Record<string, unknown> = {}
+    const desc = textOf(f.desc, TEXT_MAX)
+    if (desc === false) return badField(reply, `救援报告不能超过${TEXT_MAX}个字`)
+    for (const [key, label] of [['trapped_people_num', '被困人数'], ['injured_people_num', '受伤人数'], ['death_people_num', '死亡人数']] as const) {
+      if (f[key] === undefined) continue
+      const n = numberOf(f[key])
+      if (!Number.isInteger(n) || n < 0 || n > 999) return badField(reply, `${label}请输入0到999的整数`)
+      changes[key] = n
+    }
+    if (f.contact_phone !== undefined) {
+      if (typeof f.contact_phone !== 'string' || !/^[\d-]{0,20}$/.test(f.contact_phone)) return badField(reply, '联系号码格式不正确')
+      changes.contact_phone = f.contact_phone
+    }
+    for (const [key, list, label] of [['task_type', rescueTaskTypes, '任务类型'], ['fault_reason', rescueFaultReasons, '故障原因']] as const) {
+      if (f[key] === undefined) continue
+      const hit = list.find((x) => x.id === numberOf(f[key]))
+      if (!hit) return badField(reply, `请选择${label}`)
+      changes[key] = hit.id
+      changes[`${key}_str`] = hit.value
+    }
+    for (const [key, label] of [['trapped_start_time', '困人开始时间'], ['out_trapped_time', '脱困时间']] as const) {
+      if (f[key] === undefined) continue
+      let n = numberOf(f[key])
+      // the app may send seconds or milliseconds
+      if (n > 1e12) n = Math.floor(n / 1000)
+      if (!Number.isInteger(n) || n < 0 || n > nowSeconds() + 86400) return badField(reply, `${label}不正确`)
+      changes[key] = n
+    }
+    if (desc === undefined && Object.keys(changes).length === 0) return badField(reply, '没有需要保存的内容')
+    if (desc !== undefined) l.order.desc = desc
+    Object.assign(l.order.extra, changes)
+    return ok({ id: l.order.id })
   })
 
   for (const kind of orderKinds) {

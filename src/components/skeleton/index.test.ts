@@ -27,6 +27,9 @@ describe('skeleton', () => {
     await w.setProps({ loading: 0 })
     expect(w.find('#content').exists()).toBe(true)
     expect(w.find('.sk').exists()).toBe(false)
+    await w.setProps({ loading: 1 })
+    expect(w.find('#content').exists()).toBe(false)
+    expect(w.find('.sk').attributes('data-shape')).toBe('personal')
   })
 
   // Each kind is recognised by a piece only its own layout has.

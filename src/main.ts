@@ -10,7 +10,6 @@ import { onAppShow } from '@/platform/app'
 import { installLaunch } from '@/launch'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import '@/common/styles/global.css'
 
 const app = createApp(App)
 app.use(createPinia())

@@ -173,6 +173,14 @@ const login: RouteModule = (app, ctx) => {
   app.delete('/api/logins', (req, reply) => deleteLogin(ctx, req, reply))
   app.post('/api/login/sms', (req, reply) => postSms(ctx, req, reply))
   app.get('/api/login/captchas', (req, reply) => getCaptcha(ctx, req, reply))
+
+  if (ctx.settings.testHooks) {
+    // browser tests cannot read the picture; they ask what it shows
+    app.get('/__test/captcha', (req, reply) => {
+      const text = captchaOf(ctx.world, String((req.query as Record<string, unknown>).token ?? ''))
+      return text ? { data: { code: text } } : fail(reply, 404, 'NOT_FOUND', '没有图形验证码')
+    })
+  }
 }
 
 export default login

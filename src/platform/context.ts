@@ -32,9 +32,11 @@ let seq = 0
 let running: PageContext | null = null
 let topOf: () => PageContext | null = () => null
 
-/** The page stack tells which screen is on top. */
-export function setTopResolver(fn: () => PageContext | null): void {
+/** The page stack tells which screen is on top; gives back the previous teller. */
+export function setTopResolver(fn: () => PageContext | null): () => PageContext | null {
+  const prev = topOf
   topOf = fn
+  return prev
 }
 
 /** The page a call outside a component belongs to: the one whose hook runs, else the top. */

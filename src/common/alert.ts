@@ -20,15 +20,27 @@ export function createAlert(ui: Ui = vantUi): AppAlert {
     ui.toast(String(text ?? ''), duration)
   }
 
+  // One dialog at a time, in the order asked; the same question asked again while it is open
+  // or waiting is not shown twice: every asker gets the one answer.
+  let queue: Promise<unknown> = Promise.resolve()
+  const asked = new Map<string, Promise<boolean>>()
+
   function ask(content: DialogContent, showCancel: boolean): Promise<boolean> {
     const rec = typeof content === 'string' ? { content } : content
-    return ui.dialog({
+    const req = {
       title: (typeof content !== 'string' && content.title) || '提示',
       message: rec.content,
       showCancel,
       confirmButtonText: rec.confirmButtonText,
       cancelButtonText: (rec as { cancelButtonText?: string }).cancelButtonText,
-    })
+    }
+    const key = JSON.stringify(req)
+    const same = asked.get(key)
+    if (same) return same
+    const answer = queue.then(() => ui.dialog(req)).finally(() => asked.delete(key))
+    asked.set(key, answer)
+    queue = answer.catch(() => false)
+    return answer
   }
 
   return {

@@ -1,5 +1,6 @@
 // The one place that talks to Vant's toast and dialog, so tests can watch what the user is shown.
-import { showLoadingToast, showToast, showSuccessToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { Dialog, showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -37,17 +38,40 @@ export const vantUi: Ui = {
   successToast(text, duration) {
     showSuccessToast({ message: text, duration })
   },
+  // Each dialog is its own instance: Vant's shared one drops the answer of a dialog that another
+  // replaces or that the browser's back button closes, and an unanswered question must not hang.
   dialog(req) {
-    const opts = {
-      title: req.title,
-      message: req.message,
-      ...(req.confirmButtonText ? { confirmButtonText: req.confirmButtonText } : {}),
-      ...(req.cancelButtonText ? { cancelButtonText: req.cancelButtonText } : {}),
-    }
-    const shown = req.showCancel ? showConfirmDialog(opts) : showDialog(opts)
-    return shown.then(
-      () => true,
-      () => false,
-    )
+    return new Promise<boolean>((resolve) => {
+      const show = ref(true)
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      let answered = false
+      const answer = (yes: boolean) => {
+        if (answered) return
+        answered = true
+        show.value = false
+        resolve(yes)
+      }
+      const app = createApp({
+        render: () =>
+          h(Dialog, {
+            show: show.value,
+            title: req.title,
+            message: req.message,
+            showCancelButton: req.showCancel,
+            ...(req.confirmButtonText ? { confirmButtonText: req.confirmButtonText } : {}),
+            ...(req.cancelButtonText ? { cancelButtonText: req.cancelButtonText } : {}),
+            closeOnPopstate: false,
+            teleport: undefined,
+            onConfirm: () => answer(true),
+            onCancel: () => answer(false),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+            },
+          }),
+      })
+      app.mount(host)
+    })
   },
 }

@@ -92,5 +92,6 @@ describe('files', () => {
     // the API still wins over the app's wildcard
     expect((await app.inject('/api/nothing')).json().error_code).toBe('NOT_FOUND')
     expect((await app.inject('/static/../index.html')).statusCode).not.toBe(500)
+    expect((await app.inject('/favicon.ico')).statusCode).toBe(204)
   })
 })

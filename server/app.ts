@@ -136,6 +136,9 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
     )
   }
 
+  // browsers ask for it unprompted; without one, answer "nothing" instead of a 404 in the console
+  if (!hasApp || !existsSync(join(appDir, 'favicon.ico'))) app.get('/favicon.ico', (_req, reply) => reply.code(204).send())
+
   const staticRoots = [appDir ? join(appDir, 'static') : '', dirOf(settings.staticDir)].filter((d) => d && existsSync(d))
   if (staticRoots.length > 0) {
     app.register(fastifyStatic, { root: staticRoots, prefix: '/static/', decorateReply: !hasApp, index: false })

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHttp, getNetworkType, withQuery } from './http'
+
+const http = createHttp()
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('the web http service', () => {
+  it('sends GET fields as query parameters, leaving empty ones out', () => {
+    expect(withQuery('http://a/api/x?k=1', { page: 2, q: 'a&b 中', none: undefined, nil: null, obj: { a: 1 } })).toBe(
+      'http://a/api/x?k=1&page=2&q=a%26b%20%E4%B8%AD&obj=%7B%22a%22%3A1%7D',
+    )
+    expect(withQuery('http://a/api/x', {})).toBe('http://a/api/x')
+  })
+
+  it('sends other methods as a JSON body and gives any reply, parsed when it is JSON', async () => {
+    const fetch = vi.fn(async (_url: string, init: RequestInit) => new Response(init.method === 'PUT' ? 'not json' : '{"data":{"id":1}}', { status: 422 }))
+    vi.stubGlobal('fetch', fetch)
+    const r = await http.request({ url: 'http://a/x', method: 'POST', data: { a: 1 }, header: { Authorization: 't' }, timeout: 1000 })
+    expect(r).toMatchObject({ statusCode: 422, data: { data: { id: 1 } } })
+    expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { Authorization: 't', 'Content-Type': 'application/json' } })
+    const t = await http.request({ url: 'http://a/x', method: 'PUT', header: {}, timeout: 1000 })
+    expect(t.data).toBe('not json')
+  })
+
+  it('rejects with a time-out message when no reply comes in time, and with the reason otherwise', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    const pending = http.request({ url: 'http://a/x', method: 'GET', header: {}, timeout: 60000 })
+    const caught = pending.catch((e) => e)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect((await caught).errMsg).toContain('timeout')
+    vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(http.request({ url: 'http://a/x', method: 'GET', header: {}, timeout: 60000 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+  })
+
+  it('reports no network when the browser is offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false })
+    expect(await getNetworkType()).toBe('none')
+    vi.stubGlobal('navigator', { onLine: true, connection: { effectiveType: '4g' } })
+    expect(await getNetworkType()).toBe('4g')
+    vi.stubGlobal('navigator', { onLine: true })
+    expect(await getNetworkType()).toBe('unknown')
+  })
+})

@@ -1,0 +1,129 @@
+import { test, expect, accounts, recordRequests, type Page } from './fixtures'
+
+const cards = (page: Page) => page.locator('.base-page:visible .order-item')
+const footer = (page: Page) => page.locator('.base-page:visible .base-page__footer')
+
+async function scrollToEnd(page: Page) {
+  await cards(page).last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+}
+
+function shanghaiDay(offsetDays = 0): string {
+  return new Date(Date.now() + 8 * 3600_000 + offsetDays * 86400_000).toISOString().slice(0, 10)
+}
+
+test.describe('the task lists', () => {
+  // the launch asks for notifications when they are not allowed; these flows are about the lists
+  test.beforeEach(async ({ context }) => context.grantPermissions(['notifications', 'geolocation']))
+
+  test('scrolling loads page after page until there is no more', async ({ page, login, server }) => {
+    const r = await login(accounts.maintenanceStaff)
+    const first = await server.api(r.token, `/api/${r.role}/elevator/rescue/records?page=1`)
+    const last = await server.api(r.token, `/api/${r.role}/elevator/rescue/records?page=${first.list.last_page}`)
+    const total = (first.list.last_page - 1) * first.list.data.length + last.list.data.length
+    const seen = recordRequests(page, /\/elevator\/rescue\/records$/)
+    await page.goto('/#/pages/common/allorders')
+    await expect(cards(page).first()).toBeVisible()
+    await page.locator('.search__tab:visible', { hasText: '救援任务' }).click()
+    await expect(cards(page)).toHaveCount(first.list.data.length)
+    for (let i = 0; i < 3 * first.list.last_page; i++) {
+      await expect(footer(page)).not.toHaveText('加载中...')
+      if ((await footer(page).textContent())?.includes('没有更多了')) break
+      await scrollToEnd(page)
+      await page.waitForTimeout(300)
+    }
+    await expect(footer(page)).toHaveText('没有更多了')
+    await expect(cards(page)).toHaveCount(total)
+    const pages = seen.map((s) => new URL(s.url).searchParams.get('page'))
+    expect(pages).toEqual(Array.from({ length: first.list.last_page }, (_, i) => String(i + 1)))
+    // day headings never repeat: a day that goes on over the next page stays one group
+    const days = await page.locator('.base-page:visible .base-page__day').allTextContents()
+    expect(new Set(days).size).toBe(days.length)
+  })
+
+  test('a keyword is stored, reloads the list once and shows as a removable chip', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff, 'pages/common/allorders')
+    await expect(cards(page).first()).toBeVisible()
+    const seen = recordRequests(page, /\/elevator\/maintenance\/records$/)
+    await page.locator('.search__box:visible').click()
+    await expect(page).toHaveURL(/#\/pages\/common\/search\?type=order/)
+    // leaving without a keyword first must not add a second listener
+    await page.goBack()
+    await page.locator('.search__box:visible').click()
+    const input = page.getByPlaceholder('请输入关键字')
+    await input.fill('   ')
+    await input.press('Enter')
+    await expect(page.getByText('请输入关键字').last()).toBeVisible()
+    await input.fill('  金色海岸 ')
+    await input.press('Enter')
+    await expect(page).toHaveURL(/allorders/)
+    const chip = page.locator('.search__chip:visible')
+    await expect(chip).toHaveText('金色海岸')
+    await page.waitForTimeout(600)
+    expect(seen.map((s) => new URL(s.url).searchParams.get('text'))).toEqual(['金色海岸'])
+    expect(await page.evaluate(() => localStorage.getItem('order_history'))).toBe('["金色海岸"]')
+    for (const text of await cards(page).locator('.order-item__address').allTextContents()) expect(text).toContain('金色海岸')
+
+    await chip.locator('.search__chip-close').click()
+    await expect(page).toHaveURL(/allorders/)
+    await expect(chip).toHaveCount(0)
+    await expect.poll(() => seen.length).toBe(2)
+    expect(new URL(seen[1].url).searchParams.has('text')).toBe(false)
+  })
+
+  test('a date range filters the current tab and follows to the next tab', async ({ page, login, server }) => {
+    const r = await login(accounts.maintenanceStaff, 'pages/common/allorders')
+    await expect(cards(page).first()).toBeVisible()
+    const begin = `${shanghaiDay().slice(0, 8)}01`
+    const end = shanghaiDay()
+    const seen = recordRequests(page, /\/elevator\/(maintenance|maintain)\/records$/)
+    await page.locator('.search__filter:visible').click()
+    await page.locator('.search__range').click()
+    const day = (n: number) => page.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}$`) }).first()
+    await day(1).click()
+    await day(Number(end.slice(8))).click()
+    await page.locator('.search__cal-actions').getByText('确定').click()
+    await expect(page.locator('.search__range')).toContainText(begin)
+    await page.locator('.search__actions').getByText('确认').click()
+    await expect(page.locator('.search__chip:visible')).toHaveText(`${begin} to ${end}`)
+    await expect.poll(() => seen.length).toBe(1)
+    const q = new URL(seen[0].url).searchParams
+    expect([q.get('begin_created_at'), q.get('end_created_at')]).toEqual([begin, end])
+    const want = await server.api(r.token, `/api/${r.role}/elevator/maintenance/records?page=1&begin_created_at=${begin}&end_created_at=${end}`)
+    await expect(cards(page)).toHaveCount(want.list.data.length)
+
+    await page.locator('.search__tab:visible', { hasText: '维修任务' }).click()
+    await expect.poll(() => seen.length).toBe(2)
+    const next = new URL(seen[1].url)
+    expect(next.pathname).toMatch(/\/maintain\/records$/)
+    expect([next.searchParams.get('begin_created_at'), next.searchParams.get('end_created_at')]).toEqual([begin, end])
+  })
+
+  test('a failed page keeps what was shown and the footer offers to try again', async ({ page, login }) => {
+    await page.route(/\/elevator\/maintenance\/records\?.*page=2/, (route) =>
+      route.fulfill({ status: 500, json: { error_code: 'SERVER_ERROR', error_msg: '服务器开小差了', request_id: 'r1' } }),
+    )
+    await login(accounts.maintenanceStaff, 'pages/common/allorders')
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(footer(page)).toHaveText('加载失败，点击重试')
+    await expect(cards(page)).toHaveCount(10)
+    await page.unroute(/\/elevator\/maintenance\/records\?.*page=2/)
+    await footer(page).getByText('加载失败，点击重试').click()
+    await expect(cards(page)).toHaveCount(20)
+  })
+
+  test('a reply with missing fields shows "-" and nothing breaks', async ({ page, login }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route(/\/elevator\/maintenance\/records\?/, (route) =>
+      route.fulfill({ json: { list: { data: [{ id: 1 }, { id: 2, created_at: null, maintenance_overdue: null }, { elevator_name: 'no id' }], current_page: 1, last_page: 1 } } }),
+    )
+    await login(accounts.maintenanceStaff, 'pages/common/allorders')
+    await expect(cards(page)).toHaveCount(2)
+    await expect(cards(page).first().locator('.order-item__name')).toHaveText('-')
+    await expect(cards(page).first().locator('.order-item__value').first()).toHaveText('-')
+    await expect(footer(page)).toHaveText('没有更多了')
+    expect(errors).toEqual([])
+  })
+})

@@ -134,10 +134,10 @@ export function createPageStack(opts: StackOptions = {}) {
     if (!viaHistory) history?.reset(depth, top()?.url ?? buildUrl(route.path))
   }
 
-  async function push(url: string, replace: boolean): Promise<void> {
+  async function push(url: string, replace: boolean, viaHistory = false): Promise<void> {
     const target = await resolve(url)
     if (!target) return
-    if (target.route.tab !== undefined) return doSwitchTab(target.route, false)
+    if (target.route.tab !== undefined) return doSwitchTab(target.route, viaHistory)
     const entry = makeEntry(target.route, target.query, target.component)
     const below = top()
     if (replace && state.stack.length) {
@@ -149,7 +149,7 @@ export function createPageStack(opts: StackOptions = {}) {
       // a redirect from a tab root opens a screen above it: the tab itself stays
       below?.ctx.hide()
       state.stack = [...state.stack, entry]
-      history?.push(entry.url)
+      if (!viaHistory) history?.push(entry.url)
     }
   }
 
@@ -227,8 +227,8 @@ export function createPageStack(opts: StackOptions = {}) {
     },
     /** The browser went back n screens. */
     backFromBrowser: (n: number) => queue(() => pop(n, true)),
-    /** The address was changed by hand to another screen: open it on top. */
-    openFromBrowser: (url: string) => queue(() => push(url, false)),
+    /** The address was changed by hand to another screen: open it on top (its history entry exists). */
+    openFromBrowser: (url: string) => queue(() => push(url, false, true)),
     depth: () => state.stack.length,
     /** the app went to the background: the top screen is hidden */
     enterBackground() {

@@ -2,6 +2,8 @@
 // hash ("#/pages/maintenance/details?id=5"), each opened screen is one history entry, and the
 // browser's back button closes one screen. Under the first entry lies a guard entry, so a back
 // on a tab root stays in the app instead of leaving it for a blank page.
+import { findRoute } from '@/routes'
+import { parseUrl } from '../query'
 import type { PageStack, StackHistory } from '../stack'
 
 interface EntryState {
@@ -85,8 +87,16 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
     if (!st) {
       // the address was edited by hand: that entry becomes the screen it names
       const url = win.location.hash.replace(/^#/, '')
-      h.replaceState(mark(depth), '', href(topUrl()))
-      if (url) void stack.openFromBrowser(url)
+      const route = findRoute(parseUrl(url).path)
+      if (!route || route.tab !== undefined) {
+        h.replaceState(mark(depth), '', href(route ? url : topUrl()))
+        if (route) stack.navigation.switchTab(url)
+        else void stack.openFromBrowser(url)
+        return
+      }
+      depth++
+      h.replaceState(mark(depth), '', href(url))
+      void stack.openFromBrowser(url)
       return
     }
     if (st.ky === session && !st.guard && typeof st.depth === 'number') {

@@ -1,0 +1,93 @@
+import { test, expect, accounts, type Page } from './fixtures'
+
+const stackDepth = (page: Page) => page.locator('.ky-stack > .ky-page:not(.ky-page-leave-active)').count()
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+test.beforeEach(async ({ context }) => {
+  // no reminder dialog over the screens
+  await context.grantPermissions(['notifications', 'geolocation'])
+})
+
+test.describe('the shell', () => {
+  test('the tab bar switches tabs and each tab keeps its screen and scroll position', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff)
+    await expect(heading(page, '工作台')).toBeVisible()
+    await page.getByRole('tab', { name: '任务' }).tap()
+    await expect(heading(page, '所有任务')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+
+    const body = page.locator('[data-route="pages/common/allorders"] .ky-page__body')
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200)
+    await body.evaluate((el) => {
+      el.scrollTop = 200
+      ;(el as HTMLElement & { mark?: number }).mark = 42
+    })
+
+    await page.getByRole('tab', { name: '工作台' }).tap()
+    await expect(heading(page, '工作台')).toBeVisible()
+    await expect(heading(page, '所有任务')).toBeHidden()
+    await page.getByRole('tab', { name: '任务' }).tap()
+    await expect(heading(page, '所有任务')).toBeVisible()
+    // the same element, not a new one, still scrolled where it was
+    expect(await body.evaluate((el) => [(el as HTMLElement & { mark?: number }).mark, el.scrollTop])).toEqual([42, 200])
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/common/allorders')
+  })
+
+  test('two quick taps on a navigation open one screen, with the tab bar hidden under it', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff)
+    const tile = page.locator('.wb-tile').first()
+    await expect(tile).toBeVisible()
+    const box = (await tile.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(100)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(heading(page, '待办任务')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await stackDepth(page)).toBe(1)
+    await expect(page.getByRole('tablist')).toBeHidden()
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/common\/orders\?page=/)
+
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(heading(page, '工作台')).toBeVisible()
+    await expect(page.getByRole('tablist')).toBeVisible()
+    expect(await stackDepth(page)).toBe(0)
+  })
+
+  test('a reload keeps the screen from the address, with its tab root beneath', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff, 'pages/about/about')
+    await expect(heading(page, '关于我们')).toBeVisible()
+    await page.reload()
+    await expect(heading(page, '关于我们')).toBeVisible()
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(heading(page, '工作台')).toBeVisible()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+  })
+
+  test('the browser back button closes one screen, and on a tab root stays in the app', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff)
+    await page.locator('.wb-tile').first().tap()
+    await expect(heading(page, '待办任务')).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.evaluate(() => (location.hash = '#/pages/about/about?from=%E5%B7%A5%E4%BD%9C%E5%8F%B0'))
+    await expect(heading(page, '关于我们')).toBeVisible()
+    expect(await stackDepth(page)).toBe(2)
+
+    await page.goBack()
+    await expect(heading(page, '待办任务')).toBeVisible()
+    expect(await stackDepth(page)).toBe(1)
+    await page.goBack()
+    await expect(heading(page, '工作台')).toBeVisible()
+    expect(await stackDepth(page)).toBe(0)
+
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expect(heading(page, '工作台')).toBeVisible()
+    expect(page.url()).toContain('#/pages/index/index')
+  })
+
+  test('an unknown address opens the workbench', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff, 'pages/nowhere/none')
+    await expect(heading(page, '工作台')).toBeVisible()
+  })
+})

@@ -5,7 +5,7 @@ import { createPageStack, type PageStack } from './stack'
 const screen = defineComponent({ render: () => null })
 
 let log: string[]
-let notFound: ReturnType<typeof vi.fn>
+let notFound: ReturnType<typeof vi.fn<(url: string) => void>>
 let stack: PageStack
 const created: Record<string, number> = {}
 
@@ -27,7 +27,7 @@ const topName = () => stack.top()?.route.path.replace('pages/', '')
 beforeEach(async () => {
   log = []
   for (const k of Object.keys(created)) delete created[k]
-  notFound = vi.fn()
+  notFound = vi.fn<(url: string) => void>()
   stack = createPageStack({ load: async () => screen, notFound })
   await stack.start('/pages/index/index')
   await settle()

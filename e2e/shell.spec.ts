@@ -91,3 +91,28 @@ test.describe('the shell', () => {
     await expect(heading(page, '工作台')).toBeVisible()
   })
 })
+
+test('pulling the workbench down past the threshold refreshes it and the strip folds away', async ({ page, login }) => {
+  await login(accounts.maintenanceStaff)
+  await expect(heading(page, '工作台')).toBeVisible()
+  const body = page.locator('[data-route="pages/index/index"] .ky-page__body')
+  const drag = (y: number, type: string) =>
+    body.evaluate(
+      (el, [y, type]) => {
+        const t = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y as number })
+        const touches = type === 'touchend' ? [] : [t]
+        el.dispatchEvent(new TouchEvent(type as string, { touches, changedTouches: [t], bubbles: true, cancelable: true }))
+      },
+      [y, type] as const,
+    )
+  const strip = page.locator('[data-route="pages/index/index"] .ky-refresh')
+  await drag(200, 'touchstart')
+  await drag(260, 'touchmove')
+  await expect(strip).toHaveText('下拉刷新')
+  await drag(380, 'touchmove')
+  await expect(strip).toHaveText('释放刷新')
+  const reload = page.waitForRequest((r) => /\/api\/.+/.test(new URL(r.url()).pathname) && !r.url().includes('/status'))
+  await drag(380, 'touchend')
+  await reload
+  await expect.poll(() => strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+})

@@ -4,7 +4,7 @@ import type { ImageRecord } from '@/types/order'
 import { screenPlugin } from '../work-msg/testing'
 import ActionBar from './ActionBar.vue'
 
-vi.mock('@/platform', async () => (await import('../work-msg/testing')).fakePlatformModule())
+vi.mock('@/platform', async () => (await import('../work-msg/fakePlatform')).fakePlatformModule())
 const { default: OrderImages } = await import('./OrderImages.vue')
 
 const images: ImageRecord[] = [

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { fake, screenPlugin } from '../work-msg/testing'
 
-vi.mock('@/platform', async () => (await import('../work-msg/testing')).fakePlatformModule())
+vi.mock('@/platform', async () => (await import('../work-msg/fakePlatform')).fakePlatformModule())
 const { default: StaffItem } = await import('./index.vue')
 
 const objkey = { name: 'maintenance_staff_name', phone: 'maintenance_staff_phone', img: 'maintenance_staff_img' }

@@ -4,7 +4,7 @@ import type { WorkOrder } from '@/types/order'
 import { fake, screenPlugin } from './testing'
 import { badgeText, elevatorRows, withUnit } from './badge'
 
-vi.mock('@/platform', async () => (await import('./testing')).fakePlatformModule())
+vi.mock('@/platform', async () => (await import('./fakePlatform')).fakePlatformModule())
 
 const { default: WorkMsg } = await import('./index.vue')
 

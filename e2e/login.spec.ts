@@ -163,4 +163,14 @@ test.describe('bad input keeps what was typed', () => {
     await expect(password(page)).toHaveValue(TEST_PASSWORD)
     await expect(page).toHaveURL(/pages\/login\/login/)
   })
+
+  test('a code request without a reply gives the button back at once', async ({ page }) => {
+    await page.route('**/api/login/sms', (route) => route.abort('failed'))
+    await openLogin(page, '?type=code')
+    await phone(page).fill(accounts.maintenanceStaff)
+    await page.getByRole('button', { name: '获取' }).click()
+    await expect(page.locator('.van-toast').getByText(/网络/)).toBeVisible()
+    await expect(page.getByRole('button', { name: '获取', exact: true })).toBeVisible()
+    await expect(phone(page)).toHaveValue(accounts.maintenanceStaff)
+  })
 })

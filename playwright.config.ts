@@ -21,7 +21,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     // a point in Shanghai (WGS-84), near the seeded estates
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
-    permissions: ['geolocation'],
+    permissions: ['geolocation', 'notifications'],
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -224,3 +224,26 @@ describe('pull-down', () => {
     expect(d.state.checkboxList).toEqual(['1', '2'])
   })
 })
+
+describe('searching while a page loads', () => {
+  it('runs the search once the page in flight is done', () => {
+    const pending: AjaxOptions[] = []
+    const env = {
+      tools: { ajax: (o: AjaxOptions) => void pending.push(o), alert: { error: vi.fn(), warning: vi.fn(), confirm: vi.fn() }, url: { back: vi.fn() } },
+      session: { status: { type: 'maintenance-admin' } },
+      emit: vi.fn(),
+      endPulldownRefresh: vi.fn(),
+    } as unknown as DistributionEnv
+    const d = createDistribution(env)
+    d.load({ id: '9', type: 'maintenance' })
+    pending.shift()!.successFun?.(order([]).body)
+    const page1 = pending.shift()!
+    page1.successFun?.(pageOf([staff(1), staff(2)], 1, 2).body)
+    d.search('李')
+    expect(pending).toHaveLength(0)
+    page1.completeFun?.({})
+    expect(pending[0].ajaxData).toEqual({ page: 1, is_identification: 1, name: '李' })
+    pending[0].successFun?.(pageOf([staff(5, '李工')], 1, 1).body)
+    expect(d.state.list.map((s) => s.name)).toEqual(['李工'])
+  })
+})

@@ -52,6 +52,8 @@ export function createDistribution(env: DistributionEnv) {
   })
   // every listed record seen, so a member chosen before a search or on another page is still sent
   const seen = new Map<string, ListedStaff>()
+  // a search confirmed while a page is still loading runs when that page is done
+  let searchWaiting = false
 
   const type = () => env.session.status.type
   const breakdown = () => state.query.type === 'breakdown'
@@ -133,6 +135,11 @@ export function createDistribution(env: DistributionEnv) {
         // without any paging record (the first page failed) the footer offers the page again
         state.more = p && (p.current_page === p.last_page || p.last_page === 0) ? 'noMore' : 'more'
         if (reset) env.endPulldownRefresh()
+        if (searchWaiting) {
+          searchWaiting = false
+          state.page = null
+          getList(true)
+        }
       },
     })
   }
@@ -181,6 +188,10 @@ export function createDistribution(env: DistributionEnv) {
 
   function search(value: string) {
     state.keyValue = value.trim()
+    if (state.more === 'loading') {
+      searchWaiting = true
+      return
+    }
     state.page = null
     getList(true)
   }

@@ -1,0 +1,70 @@
+// The company admin assigns workers and a person in charge to a maintenance order.
+import { test, expect, accounts, recordRequests, type Server } from './fixtures'
+
+test.use({ permissions: ['geolocation', 'notifications'] })
+
+async function undispatchedOrder(server: Server, token: string, role: string): Promise<number> {
+  const list = await server.api(token, `/api/${role}/elevator/maintenance/records?page=1`)
+  for (const o of list.list.data) {
+    const d = await server.api(token, `/api/${role}/elevator/maintenance/records/${o.id}`)
+    if (d.data?.can_do?.can_dispatch && !d.data.maintenance_staffs?.length) return o.id
+  }
+  throw new Error('no order waiting for staff')
+}
+
+test('assigning two workers with one in charge shows them on the details', async ({ page, server, login }) => {
+  const who = await server.loginToken(accounts.maintenanceAdmin)
+  const id = await undispatchedOrder(server, who.token, who.role)
+  await login(accounts.maintenanceAdmin, `pages/maintenance/details?id=${id}`)
+  await page.locator('[data-part="action-bar"]').getByRole('button', { name: '分配维保人员' }).click()
+
+  const screen = page.locator('[data-route="pages/common/distribution"]')
+  await expect(screen.getByPlaceholder('请输入搜索内容')).toBeVisible()
+  const rows = screen.locator('.dist__item')
+  await expect(rows.first()).toBeVisible()
+
+  await screen.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast')).toContainText('请选择维保人员')
+
+  const first = rows.nth(0)
+  const second = rows.nth(1)
+  const [a, b] = [await first.locator('.dist__name').innerText(), await second.locator('.dist__name').innerText()]
+  await first.locator('.van-checkbox').click()
+  await second.locator('.van-checkbox').click()
+  await screen.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast')).toContainText('请选择设置负责人')
+
+  await second.getByText('设置为负责人').click()
+  const puts = recordRequests(page, /\/record\/staffs\//)
+  await screen.getByRole('button', { name: '确定' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText(`确认分配${a},${b}？`)
+  await dialog.getByRole('button', { name: '确认' }).click()
+
+  const details = page.locator('[data-route="pages/maintenance/details"]:not(.is-covered)')
+  await expect(details).toBeVisible()
+  await expect(screen).toHaveCount(0)
+  expect(puts).toHaveLength(1)
+  const after = await server.api(who.token, `/api/${who.role}/elevator/maintenance/records/${id}`)
+  const staffs = after.data.maintenance_staffs.map((s: { maintenance_staff_name: string; principal: number }) => [s.maintenance_staff_name, Boolean(s.principal)])
+  expect(staffs).toEqual(expect.arrayContaining([[a, false], [b, true]]))
+  await expect(details).toContainText(a)
+  await expect(details).toContainText(b)
+  await expect(details.locator('[data-part="work-msg"]')).toContainText(after.data.status_str)
+})
+
+test('searching narrows the list to the matching worker', async ({ page, server, login }) => {
+  const who = await server.loginToken(accounts.maintenanceAdmin)
+  const id = await undispatchedOrder(server, who.token, who.role)
+  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
+  const rows = page.locator('.dist__item')
+  await expect(rows.first()).toBeVisible()
+  const input = page.getByPlaceholder('请输入搜索内容')
+  await input.fill('王师傅')
+  await input.press('Enter')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('王师傅')
+  await input.fill('没有这个人')
+  await input.press('Enter')
+  await expect(page.getByText('暂无数据~')).toBeVisible()
+})

@@ -68,3 +68,32 @@ test('searching narrows the list to the matching worker', async ({ page, server,
   await input.press('Enter')
   await expect(page.getByText('暂无数据~')).toBeVisible()
 })
+
+test('pulling the list down far enough reloads the order and page 1; a short pull does not', async ({ page, server, login }) => {
+  const who = await server.loginToken(accounts.maintenanceAdmin)
+  const id = await undispatchedOrder(server, who.token, who.role)
+  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
+  const rows = page.locator('.dist__item')
+  await expect(rows.first()).toBeVisible()
+  const box = (await rows.first().boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  async function drag(dy: number) {
+    const y = box.y + 10
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 5 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const loads = recordRequests(page, new RegExp(`/records/${id}$|/maintenance/staffs$`))
+
+  await drag(100) // 40 px after the damping
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(0)
+
+  await drag(150) // 60 px
+  await expect.poll(() => loads.map((l) => new URL(l.url).pathname.split('/').pop())).toEqual([String(id), 'staffs'])
+  expect(new URL(loads[1].url).searchParams.get('page')).toBe('1')
+  await expect(page.locator('.mix-pull__spinner')).toHaveCount(0)
+  await expect(page.locator('.mix-pull__content')).toHaveAttribute('style', /translateY\(0px\)/)
+  await expect(rows.first()).toBeVisible()
+})

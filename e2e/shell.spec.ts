@@ -37,10 +37,11 @@ test.describe('the shell', () => {
     await login(accounts.maintenanceStaff)
     const tile = page.locator('.wb-tile').first()
     await expect(tile).toBeVisible()
-    const box = (await tile.boundingBox())!
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(100)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // two taps 100 ms apart, timed inside the page so a slow test machine cannot stretch the gap
+    await tile.evaluate((el: HTMLElement) => {
+      el.click()
+      setTimeout(() => el.click(), 100)
+    })
     await expect(heading(page, '待办任务')).toBeVisible()
     await page.waitForTimeout(400)
     expect(await stackDepth(page)).toBe(1)

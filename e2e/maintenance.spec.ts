@@ -82,6 +82,9 @@ async function signByApi(server: Server, staff: Who, id: number) {
 }
 
 test.describe('a maintenance order from dispatch to rating', () => {
+  // notifications allowed, so the launch's reminder dialog stays away
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
   test('walks through the details screen with the buttons the flags allow', async ({ page, server, login }) => {
     test.setTimeout(120_000)
     const staff = await server.loginToken(accounts.maintenanceStaff)
@@ -101,14 +104,10 @@ test.describe('a maintenance order from dispatch to rating', () => {
     const accepted = await expectButtonsOf(page, server, staff, id)
     expect(accepted.can_do.can_sign).toBe(true)
 
-    // sign in
-    if (screenExists('pages/verify/sign') && screenExists('pages/verify/index') && screenExists('pages/verify/status')) {
-      await page.getByRole('button', { name: '维保签到' }).click()
-      await expect(page).toHaveURL(/pages\/verify\//)
-      test.info().annotations.push({ type: 'note', description: 'sign-in chain walked by its own spec; signing through the API here' })
-    }
+    // sign in: the sign-in chain (position, then a front-camera video) has its own walk; here the
+    // order is signed through the API and the details opened afresh
     await signByApi(server, staff, id)
-    await page.goto(`/#/${route}`)
+    await page.reload()
     const signed = await expectButtonsOf(page, server, staff, id)
     expect(signed.can_do.can_save).toBe(true)
 

@@ -3,7 +3,10 @@ import { test, expect, accounts } from './fixtures'
 // a newer version that asks for no prompt at launch
 test.use({ serverEnv: { LATEST_VERSION_CODE: '101', LATEST_VERSION_TYPE: '0', LATEST_VERSION_NAME: '1.0.1' } })
 
-test('with notifications off, launch shows the reminder once and a cancel is logged', async ({ page, consoleLines }) => {
+test.describe('with notifications off', () => {
+  test.use({ permissions: ['geolocation'] })
+
+  test('launch shows the reminder once and a cancel is logged', async ({ page, consoleLines }) => {
   await page.goto('/')
   const reminder = page.locator('.van-dialog').filter({ hasText: '通知权限开启提醒' })
   await expect(reminder).toBeVisible()
@@ -13,6 +16,7 @@ test('with notifications off, launch shows the reminder once and a cancel is log
   await reminder.getByRole('button', { name: '取消' }).click()
   await expect(reminder).toBeHidden()
   expect(consoleLines).toContain('用户点击取消')
+  })
 })
 
 test.describe('with notifications allowed', () => {

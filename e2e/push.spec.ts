@@ -25,7 +25,10 @@ test.describe('push notifications', () => {
   })
 })
 
-test('a message from the server becomes one tappable notice that opens the order', async ({ page, login, server }) => {
+test.describe('without notification permission', () => {
+  test.use({ permissions: ['geolocation'] })
+
+  test('a message from the server becomes one tappable notice that opens the order', async ({ page, login, server }) => {
   // without notification permission the app shows its own banner
   const status = recordRequests(page, /\/status$/)
   await login(accounts.maintenanceStaff)
@@ -44,4 +47,5 @@ test('a message from the server becomes one tappable notice that opens the order
   await expect(banner).toContainText('请尽快前往处理')
   await banner.click()
   await expect(page).toHaveURL(/#\/pages\/maintain\/details\?id=4$/)
+})
 })

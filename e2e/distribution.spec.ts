@@ -97,3 +97,42 @@ test('pulling the list down far enough reloads the order and page 1; a short pul
   await expect(page.locator('.mix-pull__content')).toHaveAttribute('style', /translateY\(0px\)/)
   await expect(rows.first()).toBeVisible()
 })
+
+test('on an order under way the person in charge stays fixed while others can be added', async ({ page, server, login }) => {
+  const who = await server.loginToken(accounts.maintenanceAdmin)
+  const list = await server.api(who.token, `/api/${who.role}/elevator/maintenance/records?page=1`)
+  let id = 0
+  for (const o of list.list.data) {
+    const d = await server.api(who.token, `/api/${who.role}/elevator/maintenance/records/${o.id}`)
+    if (d.data?.can_do?.can_designate_staff && !d.data.can_do.can_dispatch) {
+      id = o.id
+      break
+    }
+  }
+  expect(id).toBeGreaterThan(0)
+  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
+  const rows = page.locator('.dist__item')
+  const chief = rows.filter({ has: page.locator('.van-radio[aria-checked="true"]') })
+  await expect(chief).toHaveCount(1)
+  await expect(chief.locator('.van-checkbox')).toHaveClass(/van-checkbox--disabled/)
+  await chief.locator('.van-checkbox').click({ force: true })
+  await expect(chief.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
+
+  const otherId = await rows.filter({ hasNot: page.locator('.van-radio') }).first().getAttribute('data-id')
+  const other = page.locator(`.dist__item[data-id="${otherId}"]`)
+  await other.locator('.van-checkbox').click()
+  await expect(other.locator('.van-radio')).toHaveClass(/van-radio--disabled/)
+  await other.getByText('设置为负责人').click({ force: true })
+  await expect(chief.locator('.van-radio')).toHaveAttribute('aria-checked', 'true')
+})
+
+test('scrolling to the end of the list brings the next page', async ({ page, server, login }) => {
+  const who = await server.loginToken(accounts.maintenanceAdmin)
+  const id = await undispatchedOrder(server, who.token, who.role)
+  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
+  const rows = page.locator('.dist__item')
+  await expect(rows).toHaveCount(10)
+  await page.locator('.dist__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => rows.count()).toBeGreaterThan(10)
+  await expect(page.getByText('没有更多了')).toBeVisible()
+})

@@ -117,3 +117,17 @@ test('pulling the workbench down past the threshold refreshes it and the strip f
   await reload
   await expect.poll(() => strip.evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
 })
+
+test('a forced update lies over the workbench and the browser back button does not close it', async ({ page, login }) => {
+  const update = { type: 2, name: '9.9.9', desc: '<p>修复问题</p>', download_url: 'https://example.invalid/app.apk' }
+  await login(accounts.maintenanceStaff, `pages/update/update?data=${encodeURIComponent(JSON.stringify(update))}`)
+  const card = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(card).toBeVisible()
+  // the workbench stays drawn beneath the transparent screen, without a navigation bar of its own
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-route="pages/update/update"] .ky-nav')).toHaveCount(0)
+  await page.goBack()
+  await page.waitForTimeout(500)
+  await expect(card).toBeVisible()
+  expect(page.url()).toContain('#/pages/update/update')
+})

@@ -223,6 +223,11 @@ export function createPageStack(opts: StackOptions = {}) {
         if (!target) return doSwitchTab(findRoute(entryRoute)!, true)
         state.currentTab = tabBar[0]?.route ?? entryRoute
         state.stack = [makeEntry(target.route, target.query, target.component)]
+        // a screen that lies over another needs the one below drawn
+        if (target.route.overlay) {
+          const tab = findRoute(state.currentTab)!
+          state.tabs = [makeEntry(tab, {}, await load(tab.path))]
+        }
       })
     },
     /** The browser went back n screens. */

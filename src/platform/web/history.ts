@@ -100,7 +100,10 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
       return
     }
     if (st.ky === session && !st.guard && typeof st.depth === 'number') {
-      if (st.depth < depth) {
+      if (st.depth < depth && stack.top()?.route.overlay) {
+        // the back gesture is off on overlay screens (a forced update): step forward again
+        go(depth - st.depth)
+      } else if (st.depth < depth) {
         const n = depth - st.depth
         depth = st.depth
         void stack.backFromBrowser(n)
@@ -111,7 +114,7 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
       return
     }
     // the guard entry, or an entry left by an earlier run of the page (before a reload)
-    if (depth > 0) {
+    if (depth > 0 && !stack.top()?.route.overlay) {
       depth--
       const d = depth
       void stack.backFromBrowser(1).then(() => later(() => h.replaceState(mark(d), '', href(topUrl()))))

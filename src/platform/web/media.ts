@@ -60,22 +60,24 @@ function chosen(file: File, duration?: number): ChosenFile {
 
 const MAX_SIDE = 1280
 
-export function createMedia(): MediaService {
+export function createMedia(deps: { pick?: typeof pickFile; duration?: typeof videoDuration } = {}): MediaService {
+  const pick = deps.pick ?? pickFile
+  const durationOf = deps.duration ?? videoDuration
   return {
     async chooseImage(opts) {
       const only = opts?.sourceType
       const camera = only?.length === 1 && only[0] === 'camera'
-      const file = await pickFile({ accept: 'image/*', capture: camera ? 'environment' : undefined })
+      const file = await pick({ accept: 'image/*', capture: camera ? 'environment' : undefined })
       return file ? chosen(file) : null
     },
     async chooseVideo(opts) {
       const only = opts?.sourceType
       const albumToo = !only || only.includes('album')
       const capture = opts?.camera === 'front' ? 'user' : albumToo ? undefined : 'environment'
-      const file = await pickFile({ accept: 'video/*', capture })
+      const file = await pick({ accept: 'video/*', capture })
       if (!file) return null
       const c = chosen(file)
-      c.duration = await videoDuration(c.path)
+      c.duration = await durationOf(c.path)
       const max = opts?.maxDuration
       if (max && c.duration !== undefined && c.duration > max + 0.5) throw new Error(`视频时长不能超过${max}秒`)
       return c

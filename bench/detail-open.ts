@@ -24,13 +24,9 @@ try {
     body: JSON.stringify({ account: STAFF, password: md5(TEST_PASSWORD), push_client_id: 'bench' }),
   })
   const { data: who } = await login.json()
-  const listPath = `/api/${who.role}/elevator/maintenance/records`
-  const list = await (await fetch(`${server.url}${listPath}?todo=1`, { headers: { Authorization: token, 'X-ISAPI': '1' } })).json()
-  const first = list?.list?.data?.[0]
-  if (!first) throw new Error('the pending list of the staff account is empty')
-  const detailUrl = `${server.url}/api/${who.role}/elevator/maintenance/records/${first.id}`
+  const detailUrl = (id: string) => `${server.url}/api/${who.role}/elevator/maintenance/records/${id}`
 
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
   const page = await context.newPage()
   await page.goto(`${server.url}/api/init`)
   await page.evaluate((v) => {
@@ -42,27 +38,19 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
   await page.goto(`${server.url}/#/pages/common/orders?page=0`)
-  const card = page.getByText(String(first.maintenance_sn)).first()
+  const card = page.locator('.order-item:visible').first()
   await card.waitFor({ timeout: 30_000 })
 
   const opens: number[] = []
   const fetches: number[] = []
+  const spans: [number, number][] = []
   for (let i = 0; i < RUNS; i++) {
-    // the request alone, from the page, with the app's headers
-    fetches.push(
-      await page.evaluate(async (url) => {
-        const t0 = performance.now()
-        const r = await fetch(url, { headers: { Authorization: localStorage.getItem('Authorization') ?? '', 'X-ISAPI': '1' }, cache: 'no-store' })
-        await r.json()
-        return performance.now() - t0
-      }, detailUrl),
-    )
     // tap -> the header card's first painted frame
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap?: number; __painted?: Promise<number> }
-      w.__painted = new Promise<number>((resolve) => {
+    // a plain script: the page must not see helpers the TypeScript loader adds to functions
+    await page.evaluate(`(() => {
+      window.__painted = new Promise((resolve) => {
         const seen = () => {
-          const el = document.querySelector('[data-part="work-msg"]') as HTMLElement | null
+          const el = document.querySelector('[data-part="work-msg"]')
           if (!el || !el.offsetParent || el.getBoundingClientRect().height === 0) return false
           requestAnimationFrame(() => resolve(performance.now()))
           return true
@@ -70,14 +58,30 @@ try {
         const mo = new MutationObserver(() => seen() && mo.disconnect())
         mo.observe(document.body, { subtree: true, childList: true, attributes: true })
       })
-      document.addEventListener('pointerdown', () => (w.__tap = performance.now()), { capture: true, once: true })
-    })
+      document.addEventListener('pointerdown', () => (window.__tap = performance.now()), { capture: true, once: true })
+    })()`)
     await card.tap()
     opens.push(
-      await page.evaluate(async () => {
-        const w = window as unknown as { __tap: number; __painted: Promise<number> }
-        return (await w.__painted) - w.__tap
-      }),
+      await page.evaluate<number>('window.__painted.then((t) => t - window.__tap)'),
+    )
+    const id = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1] ?? '').get('id') ?? '')
+    if (!id) throw new Error('the tap did not open a details screen')
+    // where the time goes: when the screen's own request left and came back, after the tap
+    const span = await page.evaluate<[number, number] | null>(
+      `(() => {
+        const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('/maintenance/records/${Number(id)}')).at(-1)
+        return e ? [e.startTime - window.__tap, e.responseEnd - window.__tap] : null
+      })()`,
+    )
+    if (span) spans.push(span)
+    // the request alone, from the page, with the app's headers
+    fetches.push(
+      await page.evaluate(async (url) => {
+        const t0 = performance.now()
+        const r = await fetch(url, { headers: { Authorization: localStorage.getItem('Authorization') ?? '', 'X-ISAPI': '1' }, cache: 'no-store' })
+        await r.json()
+        return performance.now() - t0
+      }, detailUrl(id)),
     )
     await page.goBack()
     await card.waitFor()
@@ -88,6 +92,9 @@ try {
   console.log(`detail open (tap -> header painted), 4x CPU throttling, ${RUNS} runs`)
   console.log(`  open:    median ${open.toFixed(1)} ms  [${opens.map((x) => x.toFixed(0)).join(', ')}]`)
   console.log(`  request: median ${req.toFixed(1)} ms  [${fetches.map((x) => x.toFixed(0)).join(', ')}]`)
+  if (spans.length) {
+    console.log(`  the screen's request: sent at +${median(spans.map((x) => x[0])).toFixed(1)} ms, answered at +${median(spans.map((x) => x[1])).toFixed(1)} ms (medians)`)
+  }
   console.log(`  ratio open / request: ${(open / req).toFixed(2)}`)
 } finally {
   await browser.close()

@@ -54,6 +54,26 @@ test.describe('the shell', () => {
     expect(await stackDepth(page)).toBe(0)
   })
 
+  test('two quick taps on the back arrow close one screen', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff)
+    await page.locator('.wb-tile').first().tap()
+    await expect(heading(page, '待办任务')).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.evaluate(() => (location.hash = '#/pages/about/about'))
+    await expect(heading(page, '关于我们')).toBeVisible()
+    await page.waitForTimeout(300)
+    const arrow = page.locator('[data-route="pages/about/about"] .ky-nav__back')
+    const box = (await arrow.boundingBox())!
+    await page.evaluate(([x, y]) => {
+      const tap = () => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      tap()
+      setTimeout(tap, 100)
+    }, [box.x + box.width / 2, box.y + box.height / 2])
+    await expect(heading(page, '待办任务')).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(await stackDepth(page)).toBe(1)
+  })
+
   test('a reload keeps the screen from the address, with its tab root beneath', async ({ page, login }) => {
     await login(accounts.maintenanceStaff, 'pages/about/about')
     await expect(heading(page, '关于我们')).toBeVisible()

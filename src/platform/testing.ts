@@ -192,8 +192,8 @@ export function useFakePlatform() {
     nextScan(code: string | null) {
       scans.push(code)
     },
-    chooseImage: vi.fn(async (_opts?: unknown) => take()),
-    chooseVideo: vi.fn(async (_opts?: unknown) => take()),
+    chooseImage: vi.fn<(opts?: unknown) => Promise<ChosenFile | null>>(() => take()),
+    chooseVideo: vi.fn<(opts?: unknown) => Promise<ChosenFile | null>>(() => take()),
     compress: vi.fn(async ({ source }: { source: string }) => ({ status: 'success', path: source })),
     toAbsolutePath: vi.fn((p: string) => p),
     previewImage: vi.fn(),
@@ -205,7 +205,7 @@ export function useFakePlatform() {
   const receiveFns: ((m: PushMessage) => void)[] = []
   const push = {
     messages: [] as Array<{ content: string; payload: string; options: { title: string } }>,
-    badge: vi.fn(async (_n: number) => {}),
+    badge: vi.fn<(n: number) => Promise<void>>(async () => {}),
     getClientInfo: vi.fn(() => ({ clientid: 'fake-client-id' })),
     onClick: vi.fn((fn: (m: PushMessage) => void) => void clickFns.push(fn)),
     onReceive: vi.fn((fn: (m: PushMessage) => void) => void receiveFns.push(fn)),

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest } from '@/platform/types'
+import type { WorkOrder } from '@/types/order'
+import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+
+vi.mock('@/common/session', () => ({
+  session: { status: { type: 'maintenance-admin' }, goLogin: () => Promise.resolve() },
+}))
+const { default: Details } = await import('./details.vue')
+
+const locked: WorkOrder = {
+  id: 5,
+  status: 5,
+  status_str: '已完成',
+  status_colour: '#19be6b',
+  created_at: 1700000000,
+  maintenance_sn: 'WB5',
+  desc: '已完成保养',
+  images: [{ id: 1, path: 'https://x.test/a.png', file_type: 'image' }],
+  record_item: [{ name: '机房环境', require: '清洁', status: 1, status_str: '正常' }],
+  can_do: { can_save: false, can_confirm: false, can_cancel: false, can_sign: false, can_finish: false, can_delete: false, can_score: false, can_dispatch: false },
+}
+
+let fake: FakePlatform
+const loads = () => fake.http.requests.filter((r: HttpRequest) => r.method === 'GET' && /\/records\/5$/.test(r.url))
+
+beforeEach(() => {
+  fake = useFakePlatform()
+  fake.http.handle((req) => {
+    if (/\/records\/5$/.test(req.url)) return { statusCode: 200, data: { data: locked } }
+    if (/item\/status$/.test(req.url)) return { statusCode: 200, data: { list: [{ id: 1, value: '正常' }] } }
+    return { statusCode: 404, data: { error_msg: '未找到' } }
+  })
+})
+afterEach(() => fake.restore())
+
+describe('the maintenance details screen', () => {
+  it('with every flag false shows no buttons, no "添加" tile, no delete marks and no picker', async () => {
+    const { wrapper } = mountScreen(Details, { query: { id: '5' } })
+    await vi.waitFor(() => expect(wrapper.find('[data-part="work-msg"]').exists()).toBe(true))
+    expect(wrapper.find('[data-part="action-bar"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('添加')
+    expect(wrapper.find('.order-images__del').exists()).toBe(false)
+    expect(wrapper.findAll('[data-part="image-tile"]')).toHaveLength(1)
+    expect(wrapper.find('[data-part="item-picker"]').exists()).toBe(false)
+    expect(wrapper.find('textarea').attributes()).toHaveProperty('disabled')
+  })
+
+  it('reloads on its refresh event while covered, and stops listening once closed', async () => {
+    const screen = mountScreen(Details, { query: { id: '5' } })
+    await vi.waitFor(() => expect(loads()).toHaveLength(1))
+    screen.hide()
+    fake.events.emit('update_maintenance_details')
+    await vi.waitFor(() => expect(loads()).toHaveLength(2))
+    screen.unload()
+    fake.events.emit('update_maintenance_details')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(loads()).toHaveLength(2)
+  })
+})

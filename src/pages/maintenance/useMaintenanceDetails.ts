@@ -4,8 +4,9 @@ import { useOrderDetail } from '@/components/order-detail/useOrderDetail'
 import { createMaintenanceDetails } from './maintenanceDetails'
 
 export function useMaintenanceDetails() {
-  let md: ReturnType<typeof createMaintenanceDetails> | undefined
-  const od = useOrderDetail({ kind: 'maintenance', editable: ['desc', 'record_item'] }, { onReady: () => md?.getStatusList() })
-  md = createMaintenanceDetails({ tools, session }, od)
+  // the status list is asked for once the session lets the screen load
+  const hooks = { onReady: () => md.getStatusList() }
+  const od = useOrderDetail({ kind: 'maintenance', editable: ['desc', 'record_item'] }, hooks)
+  const md = createMaintenanceDetails({ tools, session }, od)
   return { od, ...md }
 }

@@ -12,6 +12,8 @@ test.describe('a forced update', () => {
     const notice = page.getByRole('alertdialog')
     await expect(notice).toBeVisible()
     expect(await notice.boundingBox()).toMatchObject({ x: 0, y: 0, width: 375, height: 812 })
+    await expect(notice).toContainText('请更新应用')
+    await expect(notice).toContainText('请安装新版本')
   })
 
   test('"立即更新" shows the download progress, and a failed download offers the button again', async ({ page }) => {

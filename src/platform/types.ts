@@ -101,7 +101,8 @@ export interface RuntimeService {
   /** "android", "ios" or "web" */
   readonly platformName: string
   openURL(url: string): void
-  quit(): void
+  /** Closes the app; on the web a blocking notice says why (the reason's title and text). */
+  quit(reason?: { title: string; text: string }): void
   restart(): void
   /** Downloads with progress (0..100); resolves with a local path, rejects with an Error. */
   downloadFile(url: string, onProgress: (percent: number) => void): Promise<string>

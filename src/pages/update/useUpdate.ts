@@ -58,7 +58,7 @@ export function useUpdate() {
   function close() {
     if (info.value.type !== 2) return tools.url.back()
     // on the web this leaves a full-screen notice that the app must be updated
-    platform.runtime.quit()
+    platform.runtime.quit({ title: '请更新应用', text: '当前版本已停止使用，请安装新版本后再打开应用。' })
   }
 
   return { info, progress, update, close }

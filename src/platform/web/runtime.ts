@@ -71,7 +71,7 @@ export function createRuntime(): RuntimeService {
     openURL(url) {
       window.open(url, '_blank', 'noopener')
     },
-    quit: () => showQuitNotice(),
+    quit: (reason) => (reason ? showQuitNotice(reason.text, reason.title) : showQuitNotice()),
     restart: () => location.reload(),
     downloadFile,
     install,

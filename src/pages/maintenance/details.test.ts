@@ -37,7 +37,8 @@ afterEach(() => fake.restore())
 describe('the maintenance details screen', () => {
   it('with every flag false shows no buttons, no "添加" tile, no delete marks and no picker', async () => {
     const { wrapper } = mountScreen(Details, { query: { id: '5' } })
-    await vi.waitFor(() => expect(wrapper.find('[data-part="work-msg"]').exists()).toBe(true))
+    // the sections below the header follow a frame later; wait for the last of them
+    await vi.waitFor(() => expect(wrapper.find('[data-part="property-staffs"]').exists()).toBe(true))
     expect(wrapper.find('[data-part="action-bar"]').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('添加')
     expect(wrapper.find('.order-images__del').exists()).toBe(false)

@@ -58,4 +58,13 @@ describe('the maintenance details screen', () => {
     await new Promise((r) => setTimeout(r, 30))
     expect(loads()).toHaveLength(2)
   })
+
+  it('loads again on a pull-down and ends its animation when the load completes', async () => {
+    const screen = mountScreen(Details, { query: { id: '5' } })
+    await vi.waitFor(() => expect(loads()).toHaveLength(1))
+    screen.pullDown()
+    await vi.waitFor(() => expect(loads()).toHaveLength(2))
+    expect(screen.refreshing()).toBe(true)
+    await vi.waitFor(() => expect(screen.refreshing()).toBe(false))
+  })
 })

@@ -1,0 +1,180 @@
+// Scrolling the all-tasks list with 100 pages (1,000 cards) loaded on a 4x throttled CPU: the 95th
+// percentile frame time (requestAnimationFrame deltas) against a static copy of the same card
+// markup on the same page and CSS, scrolled with the same wheel sequence in the same run.
+// Run after `npm run build`: node --import tsx bench/list-scroll.ts
+import { chromium, type Page } from 'playwright-core'
+import { createHash } from 'node:crypto'
+import { startServer, TEST_PASSWORD } from '../e2e/server.ts'
+
+const PAGES = 100
+const PER_PAGE = 10
+const STAFF = '13800000002'
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const ROUNDS = Number(process.env.ROUNDS ?? 3)
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** a page of synthetic maintenance orders, three a day, newest first */
+function syntheticPage(page: number) {
+  const start = Math.floor(Date.now() / 1000)
+  const data = Array.from({ length: PER_PAGE }, (_, i) => {
+    const n = (page - 1) * PER_PAGE + i
+    return {
+      id: 100000 + n,
+      record_type: 'maintenance_record',
+      elevator_id: 1 + (n % 40),
+      elevator_name: `${1 + (n % 9)}号楼${1 + (n % 3)}单元${1 + (n % 2)}号梯`,
+      address: `上海市长宁区黄金城道600弄古北新城${1 + (n % 9)}号楼`,
+      status: 2,
+      status_str: '待签到',
+      status_colour: '#1989fa',
+      created_at: start - Math.floor(n / 3) * 86400 - (n % 3) * 3600,
+      is_read: n % 4 ? 1 : 0,
+      can_score: n % 7 === 0,
+      maintenance_overdue: { diff_day: n % 11 === 0 ? 2 : 0 },
+      maintenance_type_name: '半月维保',
+      maintenance_date: '2026-12-30',
+    }
+  })
+  return { list: { data, current_page: page, last_page: PAGES, per_page: PER_PAGE, total: PAGES * PER_PAGE } }
+}
+
+/** Scrolls the list's scroller with a fixed wheel sequence while collecting frame deltas. */
+async function measure(page: Page, selector: string): Promise<number[]> {
+  const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`nothing to scroll: ${selector}`)
+  const x = box.x + box.width / 2
+  const y = Math.min(Math.max(box.y, 0) + 300, 500)
+  // a text, not a function: the TypeScript runner would wrap a named arrow in a helper the page lacks
+  await page.evaluate(`(() => {
+    window.__frames = []
+    window.__run = true
+    let last = performance.now()
+    const tick = (t) => {
+      window.__frames.push(t - last)
+      last = t
+      if (window.__run) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })()`)
+  await page.mouse.move(x, y)
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 240)
+      await page.waitForTimeout(16)
+    }
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, -240)
+      await page.waitForTimeout(16)
+    }
+  }
+  const { frames, top } = await page.evaluate((sel) => {
+    const w = window as unknown as { __frames: number[]; __run: boolean }
+    w.__run = false
+    const el = document.querySelector(sel) as HTMLElement
+    const scroller = (el.closest('.ky-page__body') as HTMLElement | null) ?? el
+    return { frames: w.__frames.slice(1), top: scroller.scrollTop }
+  }, selector.replace(':visible', ':not([style*="none"])'))
+  // the wheel sequence nets 2 x 30 x 240 px downwards; a list that did not move measures nothing
+  if (top < 10000) throw new Error(`${selector} scrolled only ${top}px`)
+  return frames
+}
+
+const server = await startServer()
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+})
+try {
+  const init = await (await fetch(`${server.url}/api/init`)).json()
+  const token: string = init.token
+  const login = await fetch(`${server.url}/api/logins`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
+    body: JSON.stringify({ account: STAFF, password: md5(TEST_PASSWORD), push_client_id: 'bench' }),
+  })
+  const { data: who } = await login.json()
+
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await context.grantPermissions(['notifications'])
+  const page = await context.newPage()
+  await page.route(/\/elevator\/maintenance\/records\?/, (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
+    return route.fulfill({ json: syntheticPage(n) })
+  })
+  await page.goto(`${server.url}/api/init`)
+  await page.evaluate((v) => {
+    localStorage.setItem('Authorization', v.token)
+    localStorage.setItem('loginType', v.role)
+    localStorage.setItem('accountType', v.account_type)
+  }, { token, role: who.role, account_type: who.account_type })
+  await page.goto(`${server.url}/#/pages/common/allorders`)
+  const list = page.locator('.base-page:visible')
+  const cards = list.locator('.order-item')
+  await cards.first().waitFor({ timeout: 30_000 })
+
+  // load every page by reaching the bottom again and again
+  const footer = list.locator('.base-page__footer')
+  for (let i = 0; i < PAGES * 20; i++) {
+    const text = (await footer.textContent()) ?? ''
+    if (text.includes('没有更多了')) break
+    if (!text.includes('加载中')) {
+      await page.evaluate(() => {
+        const el = document.querySelector('.base-page:not([style*="none"])')?.closest('.ky-page__body') as HTMLElement | null
+        const scroller = el ?? (document.scrollingElement as HTMLElement)
+        scroller.scrollTop = scroller.scrollHeight
+      })
+      await page.mouse.wheel(0, 600)
+    }
+    await page.waitForTimeout(60)
+  }
+  const shown = await cards.count()
+  if (shown !== PAGES * PER_PAGE) throw new Error(`expected ${PAGES * PER_PAGE} cards, have ${shown}`)
+
+  // the baseline: the same markup as a static list over the app, same document and styles
+  await page.evaluate(() => {
+    const markup = (document.querySelector('.base-page:not([style*="none"])') as HTMLElement).outerHTML
+    const host = document.createElement('div')
+    host.id = 'static-list'
+    host.style.cssText = 'display:none;position:fixed;inset:0;overflow-y:auto;background:#f5f6f8;z-index:99999'
+    host.innerHTML = markup
+    document.body.appendChild(host)
+  })
+  const staticCards = await page.locator('#static-list .order-item').count()
+  const showStatic = (on: boolean) =>
+    page.evaluate((v) => {
+      ;(document.getElementById('static-list') as HTMLElement).style.display = v ? 'block' : 'none'
+      ;(document.getElementById('app') as HTMLElement).style.display = v ? 'none' : ''
+      // every round scrolls the same stretch from the top
+      const appScroller = document.querySelector('.base-page:not([style*="none"])')?.closest('.ky-page__body') as HTMLElement
+      appScroller.scrollTop = 0
+      ;(document.getElementById('static-list') as HTMLElement).scrollTop = 0
+    }, on)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // rounds alternate so that load from other processes falls on both sides alike
+  const app: number[] = []
+  const base: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    await showStatic(false)
+    await page.waitForTimeout(400)
+    app.push(...(await measure(page, '.base-page:visible')))
+    await showStatic(true)
+    await page.waitForTimeout(400)
+    base.push(...(await measure(page, '#static-list')))
+  }
+
+  const a = p95(app)
+  const b = p95(base)
+  console.log(`cards: app ${shown}, static ${staticCards}; frames over ${ROUNDS} rounds: app ${app.length}, static ${base.length}`)
+  console.log(`p95 frame time, all-tasks list (4x CPU): ${a.toFixed(1)} ms (median ${median(app).toFixed(1)} ms)`)
+  console.log(`p95 frame time, static copy    (4x CPU): ${b.toFixed(1)} ms (median ${median(base).toFixed(1)} ms)`)
+  const sum = (xs: number[]) => xs.reduce((t, x) => t + x, 0)
+  const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length * 0.99)]
+  console.log(`p99 frame time: app ${p99(app).toFixed(1)} ms, static ${p99(base).toFixed(1)} ms; time scrolled: app ${(sum(app) / 1000).toFixed(1)} s, static ${(sum(base) / 1000).toFixed(1)} s`)
+  console.log(`ratio: ${(a / b).toFixed(2)}`)
+} finally {
+  await browser.close()
+  await server.stop()
+}

@@ -1,6 +1,7 @@
 // What the client does for the error codes it knows. A handler answers whether the caller's
 // own error handler may still run.
 import type { AjaxOptions, Tools } from './types'
+import { promptLogin } from './loginPrompt'
 
 export type ErrorHandler = (tools: Tools, opts: AjaxOptions) => boolean | Promise<boolean>
 export type ErrorHandle = Record<string, ErrorHandler>
@@ -29,13 +30,7 @@ export function createErrorHandle(resetStatus: () => void): { table: ErrorHandle
           resetStatus()
           state.ready = true
           state.pending.length = 0
-          tools.alert
-            .confirm(
-              '未登录，前往登录',
-              () => tools.url.toUrl('/pages/login/login'),
-              () => tools.url.switchTab('/pages/index/index'),
-            )
-            .catch(() => {})
+          promptLogin(tools)
         },
         () => {
           // let a later authorisation error try again rather than staying silent for the run

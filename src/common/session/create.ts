@@ -1,5 +1,6 @@
 // The session: is a user logged in, in which role, and is a password or an identity check owed.
 import type { Session, SessionStatus, Tools } from '../types'
+import { promptLogin } from '../loginPrompt'
 
 export interface StatusStore {
   status: SessionStatus
@@ -115,13 +116,7 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
       if (session.hasStatus) await session.hasStatus
       const s = session.status
       if (!flag(s.is_user)) {
-        tools.alert
-          .confirm(
-            '未登录，前往登录',
-            () => tools.url.toUrl('/pages/login/login'),
-            () => tools.url.switchTab('/pages/index/index'),
-          )
-          .catch(() => {})
+        promptLogin(tools)
         return stopped()
       }
       if (mode !== 'not' && flag(s.reset_password)) {

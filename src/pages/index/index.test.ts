@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { session } from '@/common/session'
+import { useStore } from '@/store'
+import Workbench from './index.vue'
+
+let fake: FakePlatform
+let pinia: Pinia
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = useFakePlatform()
+  pinia = createPinia()
+  setActivePinia(pinia)
+  useStore().GET_STATUS({ is_user: 1, type: 'maintenance-admin', accountType: 'staff' })
+  session.hasStatus = undefined
+  session.hasCheck = Promise.resolve(session.status)
+})
+afterEach(() => {
+  fake.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const reply = {
+  data: {
+    user_info: { name: '王师傅', company_name: '科沃电梯', identification: 0 },
+    maintenance_record_num: 3,
+    event_num: 120,
+  },
+  list: [{ id: 5, record_type: 'rescue_record', elevator_name: '1号梯', is_read: 0 }],
+}
+const workstationCalls = () => fake.http.requests.filter((r) => r.url.includes('/workstations')).length
+
+async function open() {
+  fake.http.handle(() => ({ statusCode: 200, data: JSON.parse(JSON.stringify(reply)) }))
+  const s = mountScreen(Workbench, { global: { plugins: [pinia] } })
+  await settle()
+  return s
+}
+async function settle() {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
+}
+
+describe('the workbench', () => {
+  it('shows the reply: counts, "99+" badge, dimmed "未认证", the staff label and the urgent card', async () => {
+    const { wrapper } = await open()
+    expect(workstationCalls()).toBe(1)
+    expect(fake.http.requests[0].url).toContain('/api/maintenance-admin/workstations')
+    expect(wrapper.findAll('.wb-tile__num').map((t) => t.text())).toEqual(['3', '0', '0', '0'])
+    expect(wrapper.find('.wb-hero__role').text()).toBe('维保员')
+    expect(wrapper.text()).toContain('0台')
+    const dimmed = wrapper.findAll('.wb-label--dim').map((l) => l.text())
+    expect(dimmed).toEqual(['未绑定', '未认证'])
+    expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['99+'])
+    expect(wrapper.find('.order-item--rescue').exists()).toBe(true)
+  })
+
+  it('empties the header and the urgent list on logout without asking the server', async () => {
+    const { wrapper } = await open()
+    useStore().GET_STATUS({})
+    await flushPromises()
+    expect(wrapper.find('.order-item').exists()).toBe(false)
+    expect(wrapper.text()).toContain('欢迎来到Korvane云梯')
+    expect(workstationCalls()).toBe(1)
+  })
+
+  it('clears the unread mark before opening the rescue details', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('.order-item').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.order-item__dot').exists()).toBe(false)
+    expect(fake.navigation.calls).toContainEqual({ op: 'navigateTo', url: '/pages/rescue/details?id=5' })
+  })
+})

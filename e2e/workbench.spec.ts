@@ -1,4 +1,4 @@
-import { test, expect, accounts } from './fixtures'
+import { test, expect, accounts, recordRequests } from './fixtures'
 
 const tileKeys = ['maintenance_record_num', 'maintain_record_num', 'annual_check_record_num', 'rescue_record_num']
 
@@ -26,12 +26,17 @@ test.describe('the workbench', () => {
     await expect(page.locator('.wb-urgent .order-item')).toHaveCount(ws.list.length)
 
     const nums = await server.api(r.token, `/api/${r.role}/elevator/record/nums?todo=1`)
+    const lists = recordRequests(page, /\/elevator\/.+\/records$/)
     await tiles.nth(2).click()
     await expect(page).toHaveURL(/#\/pages\/common\/orders\?page=2/)
     const active = page.locator('.search__tab--active:visible')
     await expect(active).toContainText('年检任务')
     await expect(active.locator('.search__count')).toHaveText(String(nums.data.annual_check_record))
     await expect(page.locator('.order-item:visible').first()).toBeVisible()
+    // only the chosen tab is loaded, as a pending list
+    expect(lists.map((l) => [new URL(l.url).pathname, new URL(l.url).searchParams.get('todo')])).toEqual([
+      [`/api/${r.role}/elevator/annual/check/records`, '1'],
+    ])
     expect(errors).toEqual([])
   })
 

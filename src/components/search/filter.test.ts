@@ -138,6 +138,7 @@ describe('keyword history', () => {
     let list = addKeyword(cache, 'order_history', [], '滨江')
     list = addKeyword(cache, 'order_history', list, '花园')
     list = addKeyword(cache, 'order_history', list, '滨江')
+    expect(list).toEqual(['滨江', '花园'])
     expect(store.get('order_history')).toBe('["滨江","花园"]')
     expect(readHistory(cache, 'order_history')).toEqual(['滨江', '花园'])
   })

@@ -178,18 +178,21 @@ export function seedWorld(rng: Rng, people: People, now: number) {
   for (const [kind, total] of kindCounts) {
     for (let i = 0; i < total; i++) {
       // the first orders fall one on each day of this month so far, the rest anywhere in the last 40 days
-      const day = i < monthDays ? addDays(today, -i) : addDays(today, -rng.int(0, 40))
-      let t = dayStart(day) + timeOfDay()
-      if (t > now - 60) t = Math.max(dayStart(today), now - 60 * rng.int(1, 30))
+      // the same draws whatever the date, so the world is the same on every day and at every hour
+      const anyDay = rng.int(0, 40)
+      const at = timeOfDay()
+      const minutesAgo = rng.int(1, 30)
+      const day = i < monthDays ? addDays(today, -i) : addDays(today, -anyDay)
+      let t = dayStart(day) + at
+      if (t > now - 60) t = Math.max(dayStart(today), now - 60 * minutesAgo)
       drafts.push({ kind, created_at: t })
     }
   }
-  drafts.sort((a, b) => a.created_at - b.created_at)
 
   const orders: OrderRec[] = []
   const seenState = new Map<OrderKind, Set<OrderState>>()
-  drafts.forEach((d, i) => {
-    const id = i + 1
+  // orders on random earlier days come before those of this month's days, so they take the states not yet seen
+  drafts.reverse().forEach((d) => {
     const seen = seenState.get(d.kind) ?? new Set<OrderState>()
     seenState.set(d.kind, seen)
     // every kind shows every state: the first orders of a kind take the states not yet seen
@@ -223,9 +226,9 @@ export function seedWorld(rng: Rng, people: People, now: number) {
     if (state === 'revoked' && creator) history.push({ step: 'revoke', accountId: creator.id, name: creator.name, time: later(10, 120) })
     const done = did('finished')
     const order: OrderRec = {
-      id,
+      id: 0,
       kind: d.kind,
-      sn: `${snPrefix[d.kind]}${dayOf(d.created_at).replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+      sn: '',
       elevator_id: elevator.id,
       state,
       created_at: d.created_at,
@@ -290,6 +293,12 @@ export function seedWorld(rng: Rng, people: People, now: number) {
       }
     }
     orders.push(order)
+  })
+  // ids and numbers follow the creation time
+  orders.sort((a, b) => a.created_at - b.created_at)
+  orders.forEach((o, i) => {
+    o.id = i + 1
+    o.sn = `${snPrefix[o.kind]}${dayOf(o.created_at).replace(/-/g, '')}${String(o.id).padStart(4, '0')}`
   })
 
   const plans: MaintenancePlan[] = []

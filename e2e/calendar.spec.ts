@@ -34,7 +34,7 @@ test.describe('the work calendar', () => {
     expect(seen).toHaveLength(0)
     await expect(page.getByText('暂无记录～')).toHaveCount(0)
 
-    await page.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}$`) }).first().click()
+    await page.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}(今天)?$`) }).first().click()
     await expect(page.locator('.cal__list .order-item')).toHaveCount(records.length)
     expect(new URL(seen[0].url).searchParams.get('day')).toBe(`${y}-${pad(m)}-${pad(day)}`)
 

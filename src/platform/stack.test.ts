@@ -57,6 +57,17 @@ describe('the page stack', () => {
     expect(names()).toEqual([])
   })
 
+  it('gives a tab its query when the visit creates it, and leaves a live tab as it is', async () => {
+    stack.navigation.reLaunch('/pages/common/allorders?page=2')
+    await settle()
+    expect(stack.top()?.query).toEqual({ page: '2' })
+    stack.navigation.switchTab('/pages/index/index')
+    await settle()
+    stack.navigation.switchTab('/pages/common/allorders?page=3')
+    await settle()
+    expect(stack.top()?.query).toEqual({ page: '2' })
+  })
+
   it('replaces the top screen on a redirect', async () => {
     stack.navigation.navigateTo('/pages/maintenance/details?id=1')
     await settle()

@@ -120,7 +120,8 @@ export function createPageStack(opts: StackOptions = {}) {
     return n
   }
 
-  async function doSwitchTab(route: RouteEntry, viaHistory: boolean): Promise<void> {
+  // a tab created by this visit gets the query (a link or a relaunch may name its own tab); a live tab keeps its state
+  async function doSwitchTab(route: RouteEntry, viaHistory: boolean, query: Query = {}): Promise<void> {
     const before = top()
     const depth = state.stack.length
     if (before?.route.path === route.path) return
@@ -129,7 +130,7 @@ export function createPageStack(opts: StackOptions = {}) {
     state.currentTab = route.path
     if (!currentTabEntry()) {
       const component = await load(route.path)
-      if (state.currentTab === route.path && !currentTabEntry()) state.tabs = [...state.tabs, makeEntry(route, {}, component)]
+      if (state.currentTab === route.path && !currentTabEntry()) state.tabs = [...state.tabs, makeEntry(route, query, component)]
     } else showTop()
     if (!viaHistory) history?.reset(depth, top()?.url ?? buildUrl(route.path))
   }
@@ -137,7 +138,7 @@ export function createPageStack(opts: StackOptions = {}) {
   async function push(url: string, replace: boolean, viaHistory = false): Promise<void> {
     const target = await resolve(url)
     if (!target) return
-    if (target.route.tab !== undefined) return doSwitchTab(target.route, viaHistory)
+    if (target.route.tab !== undefined) return doSwitchTab(target.route, viaHistory, target.query)
     const entry = makeEntry(target.route, target.query, target.component)
     const below = top()
     if (replace && state.stack.length) {
@@ -178,7 +179,7 @@ export function createPageStack(opts: StackOptions = {}) {
     state.tabs = []
     if (target.route.tab !== undefined) {
       state.currentTab = target.route.path
-      state.tabs = [makeEntry(target.route, {}, target.component)]
+      state.tabs = [makeEntry(target.route, target.query, target.component)]
     } else {
       state.currentTab = null
       state.stack = [makeEntry(target.route, target.query, target.component)]
@@ -198,7 +199,7 @@ export function createPageStack(opts: StackOptions = {}) {
           console.warn('switchTab to a screen that is not a tab', url)
           return push(url, false)
         }
-        return doSwitchTab(target.route, false)
+        return doSwitchTab(target.route, false, target.query)
       }),
     navigateBack: (delta = 1) => void queue(() => pop(delta, false)),
   }
@@ -216,9 +217,9 @@ export function createPageStack(opts: StackOptions = {}) {
     /** Opens the first screen: a tab, or a screen above its tab root (the workbench when it is not a tab). */
     start(url: string): Promise<void> {
       return queue(async () => {
-        const { path } = parseUrl(url || entryRoute)
+        const { path, query } = parseUrl(url || entryRoute)
         const route = findRoute(path) ?? findRoute(entryRoute)!
-        if (route.tab !== undefined) return doSwitchTab(route, true)
+        if (route.tab !== undefined) return doSwitchTab(route, true, findRoute(path) ? query : {})
         const target = await resolve(url)
         if (!target) return doSwitchTab(findRoute(entryRoute)!, true)
         state.currentTab = tabBar[0]?.route ?? entryRoute

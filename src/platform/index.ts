@@ -2,6 +2,7 @@
 // the push service installed at launch, a native shell).
 import type { Platform } from './types'
 import { createPageStack } from './stack'
+import { loadScreen } from '@/routes'
 import { createEvents } from './web/events'
 import { createHttp } from './web/http'
 import { createLocation } from './web/location'
@@ -39,3 +40,15 @@ export function installPlatform(partial: Partial<Platform>): Partial<Platform> {
 }
 
 export { showQuitNotice } from './web/quit'
+
+const prefetched = new Set<string>()
+/** Loads a screen's code while the phone is idle, so opening it later need not wait for it. */
+export function prefetchScreen(path: string) {
+  const route = path.replace(/^\//, '')
+  if (prefetched.has(route) || typeof window === 'undefined') return
+  prefetched.add(route)
+  const run = () => void loadScreen(route)().catch(() => prefetched.delete(route))
+  const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (idle) idle(run, { timeout: 2000 })
+  else setTimeout(run, 300)
+}

@@ -35,8 +35,9 @@ function setup(opts: { type?: string; order?: Answer; pages?: Answer[]; confirm?
     if (method === 'PUT') a = putAnswer
     else if (/staffs$/.test(o.url ?? '')) a = pages.shift() ?? { status: 500, body: { error_msg: '服务器错误' } }
     else a = orderAnswer
+    // status 0: no reply at all (or a login prompt), which calls neither handler
     if (a.status === 200) o.successFun?.(a.body)
-    else o.errorFun?.(a.body, a.status)
+    else if (a.status) o.errorFun?.(a.body, a.status)
     o.completeFun?.({})
   }
   const alert = {
@@ -214,12 +215,17 @@ describe('pull-down', () => {
     expect(env.endPulldownRefresh).toHaveBeenCalled()
   })
 
-  it('ends the wrapper and keeps list and choice when the order fails to load', () => {
-    const { d, setOrder, env } = setup()
+  it.each([
+    ['an error reply', { status: 500, body: { error_msg: '服务器错误' } }],
+    ['no reply', { status: 0, body: {} }],
+  ])('ends the wrapper and keeps list and choice when the order fails to load: %s', (_, answer) => {
+    const { d, setOrder, env, sent } = setup()
     d.checkboxChange(['1', '2'])
-    setOrder({ status: 500, body: { error_msg: '服务器错误' } })
+    setOrder(answer)
+    const before = sent.length
     d.refresh()
-    expect(env.endPulldownRefresh).toHaveBeenCalled()
+    expect(env.endPulldownRefresh).toHaveBeenCalledTimes(1)
+    expect(sent).toHaveLength(before + 1)
     expect(d.state.list).toHaveLength(3)
     expect(d.state.checkboxList).toEqual(['1', '2'])
   })

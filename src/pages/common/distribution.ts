@@ -68,10 +68,12 @@ export function createDistribution(env: DistributionEnv) {
   const radioLocked = () => designateOnly()
 
   function getData(next?: () => void, failed?: () => void) {
+    let loaded = false
     tools.ajax({
       url: orderUrl(),
       isLoading: true,
       successFun: (body: Reply) => {
+        loaded = true
         const record = (body.data ?? {}) as Record<string, unknown>
         const assigned: AssignedStaff[] = ((record.maintenance_staffs as MaintenanceStaffEntry[] | undefined) ?? []).map((s) => ({
           id: text(s.maintenance_staff_id),
@@ -86,7 +88,10 @@ export function createDistribution(env: DistributionEnv) {
       },
       errorFun: (body: Reply) => {
         tools.alert.error(body.error_msg || '工单加载失败')
-        failed?.()
+      },
+      // a lost connection or a login prompt calls no error handler; the caller must still hear of it
+      completeFun: () => {
+        if (!loaded) failed?.()
       },
     })
   }

@@ -158,3 +158,37 @@ describe('basePage paging', () => {
     vi.useRealTimers()
   })
 })
+
+describe('basePage with odd replies', () => {
+  it('reads page numbers sent as text', () => {
+    const { p, sent, last } = setup()
+    p.loadData()
+    last().successFun?.({ list: { data: [rec(1, MAY1)], current_page: '2', last_page: 2 } })
+    last().completeFun?.({})
+    expect(p.more.value).toBe('noMore')
+    p.loadData()
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['a null list', { list: null }],
+    ['a list without paging fields', { list: { data: [rec(1, MAY1)] } }],
+    ['no envelope at all', null],
+  ])('stops paging after %s instead of asking for page 1 again', (_, body) => {
+    const { p, sent, last } = setup()
+    p.loadData()
+    last().successFun?.(body as never)
+    last().completeFun?.({})
+    expect(p.more.value).toBe('noMore')
+    p.loadData()
+    expect(sent).toHaveLength(1)
+    expect(Object.values(p.dataList.value).flat().length).toBeLessThanOrEqual(1)
+  })
+
+  it('leaves out holes in the records', () => {
+    const { p, answer } = setup()
+    p.loadData()
+    answer([null, rec(1, MAY1), 7] as never[], 1, 1)
+    expect(days(p)).toEqual({ '2024/05/01': [1] })
+  })
+})

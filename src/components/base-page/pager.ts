@@ -34,6 +34,8 @@ export function groupByDay(groups: Groups | null, records: Fields[]): Groups {
   const out: Groups = {}
   if (groups) for (const [day, list] of Object.entries(groups)) out[day] = list.slice()
   for (const r of records) {
+    // a hole in the reply (null, a number) has nothing to show or open
+    if (!r || typeof r !== 'object') continue
     const day = date('Y/m/d', r?.created_at) || '-'
     ;(out[day] ??= []).push(r)
   }
@@ -59,9 +61,16 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
 
   function nextPage(): number | null {
     const p = page.value
-    if (p.current_page === undefined && p.last_page === undefined) return 1
+    // no reply stored yet; a stored reply without paging fields has nothing more to give
+    if (!Object.keys(p).length) return 1
     if (Number(p.current_page) < Number(p.last_page)) return Number(p.current_page) + 1
     return null
+  }
+
+  /** the server may send its page numbers as text */
+  function atEnd(p: Partial<PagedList<unknown>>): boolean {
+    if (p.current_page === undefined && p.last_page === undefined) return true
+    return Number(p.current_page) === Number(p.last_page) || Number(p.last_page) === 0
   }
 
   function loadData(reset = false): void {
@@ -88,11 +97,11 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
       ajaxData: fields,
       successFun: (body: Reply) => {
         if (mine !== generation) return
-        const list = body.list
+        const list = body?.list
         const records = Array.isArray(list?.data) ? list.data : []
         succeeded = true
         dataList.value = groupByDay(reset ? null : dataList.value, records)
-        page.value = { ...list, data: undefined }
+        page.value = { ...(list && typeof list === 'object' ? list : {}), data: undefined }
         if (!records.length) isNoData.value = true
       },
       errorFun: (body: Reply) => {
@@ -102,8 +111,7 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
         if (!Object.keys(dataList.value).length) isNoData.value = true
         failed.value = !succeeded
         deps.onComplete()
-        const p = page.value
-        more.value = p.current_page === p.last_page || Number(p.last_page) === 0 ? 'noMore' : 'more'
+        more.value = atEnd(page.value) ? 'noMore' : 'more'
         isReresh.value = false
         deps.stopPullDownRefresh()
         if (pendingSearch) {

@@ -103,6 +103,20 @@ describe('mix-pulldown-refresh', () => {
     expect(scrollEvents()).not.toContain(false)
   })
 
+  it.each([
+    ['sideways only', [100, 100]],
+    ['down and back to the start', [140, 100]],
+  ])('lets the list scroll again after a touch that ends where it began: %s', async (_, moves) => {
+    const { w, content, scrollEvents } = setup()
+    await w.trigger('touchstart', { touches: [{ pageY: 100 }] })
+    for (const pageY of moves) await w.trigger('touchmove', { touches: [{ pageY }] })
+    await w.trigger('touchend')
+    expect(scrollEvents()).toContain(false)
+    expect(scrollEvents().at(-1)).toBe(true)
+    expect(content().style.transform).toBe('translateY(0px)')
+    expect(w.emitted('refresh')).toBeUndefined()
+  })
+
   it('on iOS ends the touch when the finger leaves the bottom of the window', async () => {
     installPlatform({ runtime: { ...platform.runtime, platformName: 'ios', windowWidth: () => 375, windowHeight: () => 812, statusBarHeight: () => 20 } })
     const { w, content } = setup()

@@ -32,6 +32,8 @@ export function createPull(deps: PullDeps) {
     touchOver: true,
   })
   let lastStart = -Infinity
+  /** setEnableScroll false was raised during this touch */
+  let locked = false
 
   function touchStart(pageY: number) {
     // one refresh at a time: the content stays where the running refresh put it
@@ -52,6 +54,7 @@ export function createPull(deps: PullDeps) {
     state.deviation = deviation
     if (deviation >= 0) {
       state.moveDistance = deviation
+      locked = true
       deps.setEnableScroll(false)
     }
     state.ready = deviation >= READY_AT
@@ -60,7 +63,16 @@ export function createPull(deps: PullDeps) {
 
   function touchEnd() {
     state.touchOver = true
-    if (state.deviation === 0) return
+    if (state.deviation === 0) {
+      // a finger that moved sideways only, or came back to where it started, must not leave the list locked
+      if (locked) {
+        locked = false
+        state.moveDistance = 0
+        deps.setEnableScroll(true)
+      }
+      return
+    }
+    locked = false
     state.animate = true
     if (state.deviation >= READY_AT) startRefresh()
     else state.moveDistance = 0

@@ -50,6 +50,12 @@ export function cardView(recordType: string, item: Rec): CardView {
   return view
 }
 
+/** Unread is 0; the server may send it as text. */
+export function isUnread(item: Rec | null | undefined): boolean {
+  const v = item?.is_read
+  return v === 0 || v === '0'
+}
+
 /** A card is drawn only for a record that can be opened. */
 export function isShown(item: Rec | null | undefined): boolean {
   return Boolean(item && (item.id || item.elevator_id))

@@ -57,7 +57,9 @@ describe('order-item', () => {
 
   it('marks unread records and highlights rescues only when asked', () => {
     expect(card('rescue_record', { ...full, is_read: 0 }).w.find('.order-item__dot').exists()).toBe(true)
+    expect(card('rescue_record', { ...full, is_read: '0' }).w.find('.order-item__dot').exists()).toBe(true)
     expect(card('rescue_record').w.find('.order-item__dot').exists()).toBe(false)
+    expect(card('rescue_record', { ...full, is_read: undefined }).w.find('.order-item__dot').exists()).toBe(false)
     expect(card('rescue_record', full, { rescueCalss: true }).w.classes()).toContain('order-item--rescue')
     expect(card('maintain_record', full, { rescueCalss: true }).w.classes()).not.toContain('order-item--rescue')
     expect(card('rescue_record').w.classes()).not.toContain('order-item--rescue')

@@ -1,2 +1,2 @@
 export { default } from './index.vue'
-export { cardView, isShown, scoreQuery, type CardView, type CardRow } from './card'
+export { cardView, isShown, isUnread, scoreQuery, type CardView, type CardRow } from './card'

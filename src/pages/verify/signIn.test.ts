@@ -56,15 +56,28 @@ describe('location check', () => {
     expect(f.opened()).toEqual({ path: 'pages/verify/index', query: Q })
   })
 
-  it('stays out of range after a refusal or an error reply, showing the server text', async () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['false', false],
+    [null, false],
+    ['1', true],
+    [true, true],
+  ])('reads distance_result %j as in range: %s', async (distance_result, inRange) => {
     const f = fakeEnv()
     const s = createLocationCheck(f.env)
-    f.answer('POST /api/maintenance-admin/maintenance/record/sign/locations/7', ok({ distance_result: 0 }))
+    f.answer('POST /api/maintenance-admin/maintenance/record/sign/locations/7', ok({ distance_result }))
     await s.load(Q)
-    expect(s.state).toMatchObject({ is_range: false, point_error: false, isLoading: false })
+    expect(s.state).toMatchObject({ is_range: inRange, point_error: false, isLoading: false })
+  })
+
+  it('stays out of range after an error reply, showing the server text', async () => {
+    const f = fakeEnv()
     f.answer('POST /api/maintenance-admin/maintenance/record/sign/locations/7', { status: 422, body: { error_msg: '该工单不可签到' } })
-    await createLocationCheck(f.env).load(Q)
+    const s = createLocationCheck(f.env)
+    await s.load(Q)
     expect(f.alert.error).toHaveBeenCalledWith('该工单不可签到')
+    expect(s.state).toMatchObject({ is_range: false, isLoading: false })
   })
 
   it('sends nothing without a position and asks for the GPS', async () => {

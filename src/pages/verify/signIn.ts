@@ -36,6 +36,12 @@ export function decodeMsg(text: unknown): string {
 
 const SIGN_FAILED = '签到失败，请重试'
 
+/** a yes/no answer of the server, which may come as a number or a text ("0", "false") */
+export function isYes(v: unknown): boolean {
+  if (typeof v === 'string') return !['', '0', 'false'].includes(v.trim().toLowerCase())
+  return Boolean(v)
+}
+
 function api(env: SignEnv, q: Query, what: string): string {
   return `/api/${env.session.status.type}/${q.type}/record/${what}/${q.id}`
 }
@@ -73,7 +79,7 @@ export function createLocationCheck(env: SignEnv) {
       ajaxData: { latitude: p.latitude, longitude: p.longitude },
       isLoading: true,
       successFun: (body: Reply) => {
-        state.is_range = Boolean(body.data?.distance_result)
+        state.is_range = isYes(body.data?.distance_result)
       },
       errorFun: (body: Reply) => {
         env.tools.alert.error(body.error_msg || '签到位置校验失败')

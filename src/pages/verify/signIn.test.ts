@@ -16,8 +16,9 @@ function fakeEnv() {
   const deliver = (method: string, o: AjaxOptions | UploadOptions) => {
     sent.push({ method, url: o.url ?? '', fields: o.ajaxData, opts: o })
     const a = answers.get(`${method} ${o.url}`) ?? { status: 404, body: { error_code: 'NOT_FOUND', error_msg: '未找到' } }
+    // status 0: no reply at all, which calls neither handler
     if (a.status === 200) o.successFun?.(a.body)
-    else o.errorFun?.(a.body, a.status)
+    else if (a.status) o.errorFun?.(a.body, a.status)
     o.completeFun?.({ statusCode: a.status, data: a.body })
   }
   const media = { video: null as ChosenFile | null, error: '' }
@@ -120,6 +121,17 @@ describe('identity check', () => {
       path: 'pages/verify/status',
       query: { id: '7', type: 'annual/check', status: '2', url: 'sign', error_msg: encodeURIComponent('请先定位签到') },
     })
+  })
+
+  it('offers the step again when the number request gets no reply', async () => {
+    const f = fakeEnv()
+    f.answer(NUMS, { status: 0, body: {} })
+    await createIdentityCheck(f.env).load(Q)
+    expect(f.opened()).toEqual({
+      path: 'pages/verify/status',
+      query: { ...Q, status: '2', url: 'index', error_msg: encodeURIComponent('验证数字获取失败，请重试') },
+    })
+    expect(f.nav.redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('records with the front camera, at most 10 s, and uploads the file as "video"', async () => {

@@ -35,6 +35,7 @@ export function decodeMsg(text: unknown): string {
 }
 
 const SIGN_FAILED = '签到失败，请重试'
+const NUM_FAILED = '验证数字获取失败，请重试'
 
 /** a yes/no answer of the server, which may come as a number or a text ("0", "false") */
 export function isYes(v: unknown): boolean {
@@ -104,14 +105,23 @@ export function createIdentityCheck(env: SignEnv) {
   async function load(query: Query) {
     await env.session.goLogin()
     state.query = { ...query }
+    let answered = false
     env.tools.ajax({
       url: api(env, state.query, 'sign/nums'),
       isLoading: true,
       successFun: (body: Reply) => {
+        answered = true
         const d = body.data ?? {}
         state.data = { ...d, check_num: String(d.check_num ?? '').split('') }
       },
-      errorFun: (body: Reply) => toResult(env, state.query, 2, { code: body.error_code, msg: body.error_msg }),
+      errorFun: (body: Reply) => {
+        answered = true
+        toResult(env, state.query, 2, { code: body.error_code, msg: body.error_msg })
+      },
+      // no reply at all (the client has said why): the result screen offers the step again instead of a blank screen
+      completeFun: () => {
+        if (!answered) toResult(env, state.query, 2, { msg: NUM_FAILED })
+      },
     })
   }
 

@@ -134,6 +134,21 @@ describe('checkUpdate', () => {
     expect(b.tools.url.toUrl).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['the flag as text "0"', { is_update: '0', update_info: info }, 'latest'],
+    ['no data', null, 'latest'],
+    ['the flag without a record', { is_update: 1, update_info: null }, 'error'],
+    ['the type as text', { is_update: '1', update_info: { ...info, type: '2' } }, 'open'],
+  ])('reads a reply with %s', (_n, data, outcome) => {
+    const { tools } = fakeTools({ ok: true, body: { data } })
+    const onLatest = vi.fn()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    checkUpdate(tools, fakeRuntime(), { onLatest })
+    expect([onLatest.mock.calls.length, tools.url.toUrl.mock.calls.length, tools.alert.error.mock.calls.length]).toEqual(
+      outcome === 'latest' ? [1, 0, 0] : outcome === 'open' ? [0, 1, 0] : [0, 0, 1],
+    )
+  })
+
   it('shows the refusal in an error toast', () => {
     const { tools } = fakeTools({ ok: false, body: { error_code: 'X', error_msg: '版本号格式错误' } })
     checkUpdate(tools, fakeRuntime())

@@ -3,6 +3,8 @@ import type { Tools } from '@/common/types'
 import type { RuntimeService } from '@/platform/types'
 import type { VersionData } from '@/types/login'
 
+const flag = (v: unknown) => !!v && v !== '0'
+
 /** `device` of the version check: 2 on iOS, else 1. */
 export function deviceOf(rt: RuntimeService): number {
   return rt.platformName === 'ios' ? 2 : 1
@@ -18,9 +20,13 @@ export function checkUpdate(tools: Tools, rt: RuntimeService, opts: { always?: b
     successFun(body) {
       const d = body.data as VersionData | undefined
       const info = d?.update_info
-      if (d?.is_update && info && (opts.always || Number(info.type) > 0)) {
-        tools.url.toUrl('/pages/update/update', { data: JSON.stringify(info) })
-      } else if (!d?.is_update) opts.onLatest?.()
+      // the flag may come as text: "0" means no update
+      if (!flag(d?.is_update)) return opts.onLatest?.()
+      if (!info || typeof info !== 'object') {
+        console.warn('version reply without an update record', d)
+        return tools.alert.error('更新信息有误，请稍后重试')
+      }
+      if (opts.always || Number(info.type) > 0) tools.url.toUrl('/pages/update/update', { data: JSON.stringify(info) })
     },
     errorFun(body) {
       tools.alert.error(body.error_msg ?? '检查更新失败')

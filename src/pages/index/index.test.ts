@@ -75,4 +75,32 @@ describe('the workbench', () => {
     expect(wrapper.find('.order-item__dot').exists()).toBe(false)
     expect(fake.navigation.calls).toContainEqual({ op: 'navigateTo', url: '/pages/rescue/details?id=5' })
   })
+
+  it('reads odd replies without failing: no envelope, holes in the list, flags as text', async () => {
+    fake.http.handle(() => ({ statusCode: 200, data: null }))
+    const { wrapper, pullDown } = mountScreen(Workbench, { global: { plugins: [pinia] } })
+    await settle()
+    expect(wrapper.text()).toContain('欢迎来到Korvane云梯')
+    fake.http.handle(() => ({
+      statusCode: 200,
+      data: { data: { user_info: { name: '王师傅', wechat: '0' }, elevator_num: '12' }, list: [null, 3, { id: 8, record_type: 'maintain_record', is_read: '0' }] },
+    }))
+    pullDown()
+    await settle()
+    expect(wrapper.find('.wb-hero__name').text()).toContain('王师傅')
+    expect(wrapper.text()).toContain('12台')
+    expect(wrapper.find('.wb-label--dim').text()).toBe('未绑定')
+    expect(wrapper.findAll('.order-item')).toHaveLength(1)
+    expect(wrapper.find('.order-item__dot').exists()).toBe(true)
+  })
+
+  it('shows the guest header and sends nothing when the status says is_user "0"', async () => {
+    useStore().GET_STATUS({ is_user: '0' as never, type: 'maintenance-admin' })
+    session.hasCheck = Promise.resolve(session.status)
+    const { wrapper } = await open()
+    expect(workstationCalls()).toBe(0)
+    expect(wrapper.text()).toContain('欢迎来到Korvane云梯')
+    expect(document.body.textContent).not.toContain('未登录，前往登录')
+  })
 })
+

@@ -4,7 +4,7 @@ import type { Fields } from '@/common/types'
 import { useScreen } from '@/common/screen'
 import { useStore } from '@/store'
 import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
-import { detailRoute } from './workbench'
+import { detailRoute, isOn, recordsOf } from './workbench'
 
 export function useWorkbench() {
   const { tools, session } = useScreen()
@@ -24,8 +24,8 @@ export function useWorkbench() {
     tools.ajax({
       url: `/api/${session.status.type}/workstations`,
       successFun: (body) => {
-        data.value = body.data && typeof body.data === 'object' ? body.data : {}
-        list.value = Array.isArray(body.list) ? body.list : []
+        data.value = body?.data && typeof body.data === 'object' ? body.data : {}
+        list.value = recordsOf(body?.list)
       },
       errorFun: (body) => tools.alert.error(body?.error_msg || '加载失败'),
       completeFun: () => {
@@ -37,7 +37,7 @@ export function useWorkbench() {
 
   onShow(async () => {
     const status = await checked()
-    if (status?.is_user) {
+    if (isOn(status?.is_user)) {
       await session.goLogin()
       getData()
     } else {
@@ -48,7 +48,7 @@ export function useWorkbench() {
 
   onPullDownRefresh(async () => {
     const status = await checked()
-    if (status?.is_user) {
+    if (isOn(status?.is_user)) {
       if (isLoading.value === 0) return
       isLoading.value = 0
       await session.goLogin()
@@ -64,7 +64,7 @@ export function useWorkbench() {
   watch(
     () => [store.status, store.status?.is_user],
     () => {
-      if (!store.status?.is_user) clear()
+      if (!isOn(store.status?.is_user)) clear()
     },
   )
 

@@ -9,6 +9,16 @@ export function num(v: unknown): number {
   return Number.isFinite(n) && v !== '' && v !== null ? n : 0
 }
 
+/** A yes/no flag of the server, which may come as the text "0". */
+export function isOn(v: unknown): boolean {
+  return !!v && v !== '0'
+}
+
+/** The records of a reply's list that a card can show. */
+export function recordsOf(v: unknown): Rec[] {
+  return Array.isArray(v) ? v.filter((r): r is Rec => !!r && typeof r === 'object') : []
+}
+
 /** The badge over a shortcut: none at 0 or below, "99+" above 99. */
 export function badgeText(v: unknown): string {
   const n = num(v)

@@ -109,6 +109,18 @@ describe('loading the order and the staff', () => {
     expect(d.state.list.length).toBe(before)
   })
 
+  it.each([
+    ['a null list', { list: null }, [], 'noMore'],
+    ['data that is not an array', { list: { data: { id: 1 }, current_page: 1, last_page: 1 } }, [], 'noMore'],
+    ['empty rows and numbers as text', { list: { data: [null, staff(1)], current_page: '1', last_page: '2' } }, ['1'], 'more'],
+    ['no paging numbers', { list: { data: [staff(1)] } }, ['1'], 'noMore'],
+  ])('takes a staff page with %s without breaking', (_, body, ids, more) => {
+    const { d } = setup({ pages: [{ status: 200, body: body as Reply }] })
+    expect(d.state.list.map((s) => s.id)).toEqual(ids)
+    expect(d.state.more).toBe(more)
+    expect(d.state.isNoData).toBe(ids.length === 0)
+  })
+
   it('searches by name from page 1, replacing the list', () => {
     const { d, sent, pages } = setup({ pages: [pageOf([staff(1), staff(2)], 1, 2)] })
     pages.push(pageOf([staff(5, '李工')], 1, 1))

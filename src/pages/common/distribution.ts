@@ -115,7 +115,8 @@ export function createDistribution(env: DistributionEnv) {
       ajaxData: fields,
       successFun: (body: Reply) => {
         const l = body.list ?? { data: [], current_page: page, last_page: 0 }
-        const items = (l.data ?? []).map((raw: Record<string, unknown>) => {
+        const rows: unknown[] = Array.isArray(l.data) ? l.data : []
+        const items = rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map((raw) => {
           const item: ListedStaff = { ...raw, id: text(raw.id), name: text(raw.name), phone: text(raw.phone), img: raw.img as string, active: false, principal: 0 }
           // ticks follow the chosen set, which starts as the members on the order
           if (state.checkboxList.includes(item.id)) {
@@ -125,7 +126,8 @@ export function createDistribution(env: DistributionEnv) {
           seen.set(item.id, item)
           return item
         })
-        state.page = { current_page: Number(l.current_page), last_page: Number(l.last_page) }
+        // paging numbers may come as text or not at all: a missing last page ends the list
+        state.page = { current_page: Number(l.current_page) || page, last_page: Number(l.last_page) || 0 }
         if (reset) {
           state.list = items
           env.endPulldownRefresh()

@@ -48,6 +48,26 @@ describe('loading the record', () => {
     expect(f.env.stopPullDownRefresh).toHaveBeenCalled()
   })
 
+  it.each([
+    ['no data', { data: null }],
+    ['no body fields', {}],
+    ['a list for data', { data: [] }],
+  ])('treats a reply with %s as a failed load and keeps what is shown', (_, body) => {
+    const { f, od } = setup()
+    f.on('GET', /records\/7$/, { status: 200, body })
+    od.getData(true)
+    expect(od.data.value.status_str).toBe('维保中')
+    expect(f.alert.error).toHaveBeenCalledWith('加载失败')
+    expect(f.env.stopPullDownRefresh).toHaveBeenCalled()
+
+    const first = fakeEnv()
+    first.on('GET', /records\/7$/, { status: 200, body })
+    const blank = createOrderDetail(first.env, { kind: 'maintenance' })
+    blank.query.value = { id: '7' }
+    blank.getData()
+    expect(blank.isInit.value).toBe(true)
+  })
+
   it('keeps report text not yet stored across a reload', () => {
     const { f, od } = setup()
     od.data.value.desc = '曳引机异响'

@@ -95,8 +95,14 @@ export function createOrderDetail(env: DetailEnv, options: OrderDetailOptions) {
       url: api(`/elevator/${kind}/records/${id()}`),
       isLoading: true,
       successFun: (body) => {
+        const loaded = body?.data
+        // a reply without a record is a failed load, not an empty order
+        if (!loaded || typeof loaded !== 'object' || Array.isArray(loaded)) {
+          alert.error(body?.error_msg || '加载失败')
+          return
+        }
         const pending = unsavedEdits()
-        const record = (options.prepare ?? ((r) => r))({ ...(body?.data ?? {}) } as WorkOrder)
+        const record = (options.prepare ?? ((r) => r))({ ...loaded } as WorkOrder)
         setSnapshot(record)
         // text typed but not yet stored stays on screen and goes out with the next save
         const editable = Boolean((record.can_do as Record<string, unknown> | undefined)?.can_save)

@@ -92,9 +92,23 @@ describe('workMsg', () => {
     expect(arg.longitude).toBeCloseTo(121.4866 - 0.0065, 2)
   })
 
-  it('does not open a map for a record without a position', async () => {
-    const w = mountCard({ type_name: '维保', datamsg: { address: '无坐标' } })
+  it.each([
+    ['no position', {}],
+    ['empty texts for a position', { latitude: '', longitude: '' }],
+  ])('does not open a map for a record with %s', async (_, pos) => {
+    const w = mountCard({ type_name: '维保', datamsg: { address: '无坐标', ...pos } })
     await w.find('.work-msg__address').trigger('click')
     expect(fake.openLocation).not.toHaveBeenCalled()
+  })
+
+  it('reads a current step sent as text and shows no people for an info that is not a list', () => {
+    const step = [
+      { name: '派单', is_now: '0', info: 'x' },
+      { name: '接单', is_now: '1', info: null },
+    ]
+    const w = mountCard({ type_name: '维保', datamsg: { step } })
+    const steps = w.findAll('.work-msg__step')
+    expect(steps.map((s) => s.classes().includes('is-now'))).toEqual([false, true])
+    expect(w.findAll('.work-msg__who')).toHaveLength(0)
   })
 })

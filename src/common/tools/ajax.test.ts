@@ -72,6 +72,8 @@ describe('ajax server errors', () => {
     [422, { error_code: 'INVALID', error_msg: '手机号有误' }, '手机号有误'],
     [401, { error_code: 'SOMETHING_ELSE', error_msg: '无权限' }, '无权限'],
     [404, '', '请求失败（404）'],
+    [422, { error_msg: { mobile: ['手机号格式不正确'] } }, '手机号格式不正确'],
+    [422, { error_msg: null }, '请求失败（422）'],
   ])('status %i with %j reaches errorFun with "%s"', async (status, body, msg) => {
     const c = fakeCore()
     const errorFun = vi.fn()

@@ -44,13 +44,27 @@ function bodyOf(data: unknown): Reply {
   return data && typeof data === 'object' && !Array.isArray(data) ? { ...(data as Reply) } : {}
 }
 
+/** The first text in a message that came as a record or list of field messages, e.g. { mobile: ['…'] }. */
+function messageText(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number') return String(v)
+  if (v && typeof v === 'object') {
+    for (const item of Object.values(v)) {
+      const text = messageText(item)
+      if (text) return text
+    }
+  }
+  return ''
+}
+
 /** A reply with a status other than 200: the code table decides whether errorFun runs. */
 export async function errorPath(tools: Tools, deps: ClientDeps, status: number, data: unknown, callerOpts: AjaxOptions | UploadOptions): Promise<void> {
   const body = bodyOf(data)
   if (status === 500) {
     body.error_msg = body.request_id ? `服务器异常。request_id：${body.request_id}` : '服务器异常'
-  } else if (!body.error_msg) {
-    body.error_msg = status >= 500 ? '服务器异常' : `请求失败（${status}）`
+  } else {
+    // screens put error_msg straight into a toast, so it must be text
+    body.error_msg = messageText(body.error_msg) || (status >= 500 ? '服务器异常' : `请求失败（${status}）`)
   }
   let answer = true
   const handler = body.error_code ? deps.errorHandle[body.error_code] : undefined

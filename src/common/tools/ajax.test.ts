@@ -204,10 +204,10 @@ describe('token', () => {
   })
 
   it.each([
-    ['an error reply', (c: ReturnType<typeof fakeCore>) => c.requests[0].reply(500, {})],
-    ['no reply', (c: ReturnType<typeof fakeCore>) => c.requests[0].fail('request:fail')],
-    ['a reply without a token', (c: ReturnType<typeof fakeCore>) => c.requests[0].reply(200, { data: {} })],
-  ])('init rejects on %s, logging and closing the loading toast', async (_what, answer) => {
+    ['an error reply', (c: ReturnType<typeof fakeCore>) => c.requests[0].reply(500, {}), '服务器异常'],
+    ['no reply', (c: ReturnType<typeof fakeCore>) => c.requests[0].fail('request:fail'), '网络开小差了，请刷新页面'],
+    ['a reply without a token', (c: ReturnType<typeof fakeCore>) => c.requests[0].reply(200, { data: {} }), '获取签名失败'],
+  ])('init rejects on %s, logging, closing the loading toast and telling the user', async (_what, answer, shown) => {
     const c = fakeCore()
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const done = c.tools.token.init()
@@ -221,5 +221,6 @@ describe('token', () => {
     expect(log).toHaveBeenCalledWith('获取签名失败')
     expect(c.ui.closeToast).toHaveBeenCalled()
     expect(c.storage.has('Authorization')).toBe(false)
+    expect(c.ui.toast.mock.calls.map(([text]) => text)).toEqual([shown])
   })
 })

@@ -9,10 +9,12 @@ export function createToken(tools: Tools): Tools['token'] {
     init() {
       return new Promise<Reply>((resolve, reject) => {
         let settled = false
-        const fail = (body: Reply) => {
+        // without a token nothing works: say so (a network failure has shown its own message)
+        const fail = (body: Reply, shown = false) => {
           settled = true
           console.error('获取签名失败')
           tools.alert.closeLoading()
+          if (!shown) tools.alert.error(body.error_msg || '获取签名失败')
           reject(body)
         }
         tools.alert.loading()
@@ -30,7 +32,7 @@ export function createToken(tools: Tools): Tools['token'] {
           },
           errorFun: (body) => fail(body),
           completeFun: () => {
-            if (!settled) fail({ error_msg: '网络异常，获取签名失败' })
+            if (!settled) fail({ error_msg: '网络异常，获取签名失败' }, true)
           },
         })
       })

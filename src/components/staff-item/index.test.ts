@@ -26,6 +26,13 @@ describe('staffItem', () => {
     expect(w.find('.staff-item__company').text()).toBe('所属公司：申城电梯')
   })
 
+  it('reads the person in charge from a flag sent as text and skips entries that are not records', () => {
+    const list = [null, { name: '甲', principal: '0' }, { name: '乙', principal: '1' }]
+    const rows = mountList({ list }).findAll('.staff-item__row')
+    expect(rows.map((r) => r.find('.staff-item__name').text())).toEqual(['甲', '乙'])
+    expect(rows.map((r) => r.find('.staff-item__principal').exists())).toEqual([false, true])
+  })
+
   it('dials a number but not "-"', async () => {
     const w = mountList({ list: staff, objkey })
     const phones = w.findAll('.staff-item__phone')

@@ -37,7 +37,9 @@ export function useCalendar() {
       ajaxData: { day },
       isLoading: true,
       successFun: (body) => {
-        if (mine === asked) list.value = Array.isArray(body.list) ? body.list : []
+        if (mine !== asked) return
+        // holes in the list (null, numbers) have nothing to show
+        list.value = Array.isArray(body?.list) ? body.list.filter((r: unknown) => !!r && typeof r === 'object') : []
       },
       errorFun: (body) => tools.alert.error(body?.error_msg || '加载失败'),
       completeFun: () => {

@@ -128,19 +128,25 @@ export function useLogin() {
   }
 
   async function loggedIn(body: Reply) {
-    const d = (body.data ?? {}) as LoginData
+    const d = (body.data ?? {}) as Partial<LoginData>
+    // without a role no request of the app has a path: not a login, whatever the status said
+    if (typeof d.role !== 'string' || !d.role) {
+      console.warn('login reply without a role')
+      return alert.error('登录失败，请重试')
+    }
+    const accountType = typeof d.account_type === 'string' ? d.account_type : ''
     const status = session.status
     status.is_user = 1
     status.type = d.role
-    status.accountType = d.account_type
+    status.accountType = accountType
     status.need_identification = d.need_identification
     status.reset_password = d.reset_password
     store.GET_STATUS(status)
     tools.cache.set('loginType', d.role)
-    tools.cache.set('accountType', d.account_type)
+    tools.cache.set('accountType', accountType)
 
     const target = loginTarget(query.value, d)
-    if (d.is_bind_wechat) return tools.url.reLaunch(target.path, target.query)
+    if (Number(d.is_bind_wechat)) return tools.url.reLaunch(target.path, target.query)
     const providers = await platform.runtime.loginProviders().catch(() => [] as string[])
     if (!providers.includes('weixin')) return tools.url.reLaunch(target.path, target.query)
     await offerWeChat(target)

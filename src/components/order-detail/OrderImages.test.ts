@@ -27,6 +27,19 @@ describe('the image list', () => {
     expect(srcs).toEqual(['https://x.test/a.png', 'https://assets.test/static/images/common/video_bg.png', 'https://x.test/w.jpg'])
   })
 
+  it.each([
+    ['a text', 'abc', 0],
+    ['a list holding a null', [null, images[0]], 1],
+  ])('shows only image records when given %s', async (_, list, count) => {
+    const w = mount(OrderImages, { props: { images: list as ImageRecord[], canSave: true }, global: { plugins: [screenPlugin()] } })
+    expect(w.findAll('[data-part="image-tile"]')).toHaveLength(count)
+    // a delete mark names the record's place in the list it came from
+    if (count) {
+      await w.find('.order-images__del').trigger('click')
+      expect(w.emitted('remove')).toEqual([[images[0], 1]])
+    }
+  })
+
   it('with can_save a delete mark detaches without opening the tile', async () => {
     const w = mountList(true)
     await w.findAll('.order-images__del')[1].trigger('click')

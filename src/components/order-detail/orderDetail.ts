@@ -169,7 +169,7 @@ export function createOrderDetail(env: DetailEnv, options: OrderDetailOptions) {
             const record: ImageRecord = { ...up, id: res?.data?.id, path: String(up.url), file_type: fileType }
             const name = listOf(imageKind)
             const list = imageList(name)
-            if (record.id !== undefined && list.some((i) => i.id === record.id)) return
+            if (record.id !== undefined && list.some((i) => i?.id === record.id)) return
             data.value[name] = [...list, record]
           },
           errorFun: fail('添加失败'),
@@ -190,7 +190,7 @@ export function createOrderDetail(env: DetailEnv, options: OrderDetailOptions) {
         successFun: () => {
           const list = imageList(listName)
           // the list may have changed while the dialog was open
-          const at = list[index] === item || list[index]?.id === item.id ? index : list.findIndex((i) => i.id === item.id)
+          const at = list[index] === item || list[index]?.id === item.id ? index : list.findIndex((i) => i?.id === item.id)
           if (at < 0) return
           data.value[listName] = list.filter((_, i) => i !== at)
         },

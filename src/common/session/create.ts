@@ -99,8 +99,11 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
             finish(NOT_LOGGED_IN())
           },
           // no reply (the network message is shown by ajax) or a suppressed authorisation error
-          completeFun: () => {
-            if (!settled) finish(NOT_LOGGED_IN())
+          completeFun: (raw) => {
+            if (settled) return
+            // with no reply at all the status is still unknown: the next foreground asks again
+            if (typeof (raw as { statusCode?: unknown } | undefined)?.statusCode !== 'number') firstCheck = true
+            finish(NOT_LOGGED_IN())
           },
         })
       })

@@ -137,6 +137,22 @@ describe('session.getStatus failures', () => {
     expect(await outcome(session.hasStatus!)).toEqual({ value: { result: false, is_user: 0 } })
     expect(await outcome(check)).toEqual({ value: {} })
     expect(c.ui.toast).toHaveBeenCalledWith('网络开小差了，请刷新页面', 3000)
+    // back in the foreground with the network again: the status is asked for once more
+    const again = session.check()
+    expect(c.paths()).toEqual(['/api/maintenance-admin/status', '/api/maintenance-admin/status'])
+    c.requests[1].reply(200, { data: { is_user: 1 } })
+    expect(await outcome(again)).toEqual({ value: { is_user: 1, type: 'maintenance-admin', accountType: '' } })
+    await outcome(session.check())
+    expect(c.requests).toHaveLength(2)
+  })
+
+  it('does not ask again after an authorisation error on the status request', async () => {
+    const { c, session } = setup({ Authorization: 't', loginType: 'maintenance-admin' })
+    void session.check()
+    c.requests[0].reply(401, { error_code: 'AUTHORIZATION_INVALID' })
+    await vi.advanceTimersByTimeAsync(500)
+    await outcome(session.check())
+    expect(c.paths().filter((p) => p.endsWith('/status'))).toHaveLength(1)
   })
 })
 

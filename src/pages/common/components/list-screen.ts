@@ -3,6 +3,9 @@ import { ref, shallowReactive } from 'vue'
 import { stopPullDownRefresh } from '@/platform/page'
 import { listTabs, type ListHandle } from './list-tabs'
 
+/** The status says a user is logged in; the server may send the flag as the text "0". */
+export const loggedIn = (status: { is_user?: unknown } | undefined) => !!status?.is_user && status.is_user !== '0'
+
 export function useListScreen() {
   const current = ref(0)
   const lists = shallowReactive<(ListHandle | null)[]>(listTabs.map(() => null))

@@ -47,6 +47,26 @@ describe('the maintenance details screen', () => {
     expect(wrapper.find('textarea').attributes()).toHaveProperty('disabled')
   })
 
+  it('opens the result picker at the result the item has, also when its code comes as text', async () => {
+    const open: WorkOrder = {
+      ...locked,
+      record_item: [{ name: '机房环境', require: '清洁', status: '2' as unknown as number, status_str: '异常已处理' }],
+      can_do: { can_save: true },
+    }
+    fake.http.handle((req) => {
+      if (/\/records\/5$/.test(req.url)) return { statusCode: 200, data: { data: open } }
+      if (/item\/status$/.test(req.url)) return { statusCode: 200, data: { list: [{ id: 1, value: '正常' }, { id: 2, value: '异常已处理' }] } }
+      return undefined
+    })
+    const { wrapper } = mountScreen(Details, { query: { id: '5' }, attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper.find('[data-part="item-picker"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(fake.http.requests.some((r: HttpRequest) => /item\/status$/.test(r.url))).toBe(true))
+    await new Promise((r) => setTimeout(r, 30))
+    await wrapper.find('[data-part="item-picker"]').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-picker-column__item--selected')?.textContent).toBe('异常已处理'))
+    wrapper.unmount()
+  })
+
   it('reloads on its refresh event while covered, and stops listening once closed', async () => {
     const screen = mountScreen(Details, { query: { id: '5' } })
     await vi.waitFor(() => expect(loads()).toHaveLength(1))

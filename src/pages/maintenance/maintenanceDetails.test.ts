@@ -58,8 +58,13 @@ describe('item results', () => {
     expect(od.data.value.record_item?.[1].status_str).toBe('已调整')
   })
 
-  it('sends nothing when the picked result is the one the item has', () => {
-    const { f, md } = setup()
+  it.each([
+    ['as a number', 1],
+    ['as text', '1'],
+  ])('sends nothing when the picked result is the one the item has (code sent %s)', (_, code) => {
+    const rec = order()
+    rec.record_item![0].status = code as number
+    const { f, md } = setup(rec)
     md.openPicker(0)
     md.pick(statusList[0])
     expect(f.writes()).toEqual([])

@@ -66,7 +66,8 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
   function pick(entry: ItemStatus) {
     pickerShow.value = false
     const item = items.value[pickIndex.value]
-    if (!item || item.status === entry.id) return
+    // the server may send the code as text
+    if (!item || Number(item.status) === Number(entry.id)) return
     item.status = entry.id
     item.status_str = entry.value
     save()

@@ -56,7 +56,7 @@ describe('the maintenance details screen', () => {
     fake.http.handle((req) => {
       if (/\/records\/5$/.test(req.url)) return { statusCode: 200, data: { data: open } }
       if (/item\/status$/.test(req.url)) return { statusCode: 200, data: { list: [{ id: 1, value: '正常' }, { id: 2, value: '异常已处理' }] } }
-      return undefined
+      return { statusCode: 404, data: { error_msg: '未找到' } }
     })
     const { wrapper } = mountScreen(Details, { query: { id: '5' }, attachTo: document.body })
     await vi.waitFor(() => expect(wrapper.find('[data-part="item-picker"]').exists()).toBe(true))

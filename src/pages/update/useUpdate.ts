@@ -26,7 +26,9 @@ export function useUpdate() {
   }
 
   async function update() {
-    const url = info.value.download_url
+    const url = info.value.download_url.trim()
+    // an address missing from the record would open the server's root page instead
+    if (!url) return alert.error('下载地址无效，请稍后重试')
     if (!isPackageUrl(url)) return platform.runtime.openURL(absolute(url))
     if (progress.value > 0) return
     progress.value = 1

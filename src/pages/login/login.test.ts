@@ -70,3 +70,42 @@ describe('the login reply', () => {
     expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('demo123')
   })
 })
+
+describe('binding to WeChat', () => {
+  const account = { role: 'maintenance-admin', account_type: 'staff', need_identification: 0, reset_password: 0 }
+  const profile = { encryptedData: 'enc', iv: 'iv', rawData: 'raw', signature: 'sig' }
+  function withWeChat() {
+    fake.runtime.loginProviders.mockResolvedValue(['weixin'])
+    Object.assign(fake.runtime, { oauthLogin: vi.fn(async () => ({ code: 'wx-code' })), getUserProfile: vi.fn(async () => profile) })
+  }
+  const confirm = () => [...document.body.querySelectorAll('.bind-actions span')].find((e) => e.textContent === '确定') as HTMLElement | undefined
+
+  it('is never offered to an account already bound', async () => {
+    withWeChat()
+    const { wrapper } = open({ ...account, is_bind_wechat: 1 })
+    await logIn(wrapper)
+    expect(confirm()).toBeUndefined()
+    expect(fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
+  })
+
+  it.each([
+    ['accepted', { statusCode: 200, data: { data: {} } }],
+    ['refused', { statusCode: 422, data: { error_code: 'X', error_msg: '该微信已绑定其他账号' } }],
+    ['without a reply', { errMsg: 'request:fail' }],
+  ])('sends the profile and the login code, and goes on to the target when the binding is %s', async (_n, bindReply) => {
+    withWeChat()
+    const { wrapper } = open({ ...account, is_bind_wechat: 0 }, { callback: '/pages/about/about' })
+    const binds: HttpRequest[] = []
+    await logIn(wrapper)
+    fake.http.handle((req) => {
+      binds.push(req)
+      return bindReply
+    })
+    confirm()!.click()
+    await settle()
+    expect(binds.map((r) => [r.url.replace(/^.*\/api/, '/api'), r.data])).toEqual([
+      ['/api/maintenance-admin/user/wechats', { encrypted_data: 'enc', iv: 'iv', raw_data: 'raw', signature: 'sig', code: 'wx-code' }],
+    ])
+    expect(fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/about/about' }])
+  })
+})

@@ -178,15 +178,24 @@ export function useLogin() {
     try {
       if (!rt.getUserProfile) throw new Error('no WeChat profile')
       const p = await rt.getUserProfile('weixin')
+      let answered = false
       ajax({
         url: `/api/${session.status.type}/user/wechats`,
         type: 'POST',
         isLoading: true,
         ajaxData: { encrypted_data: p.encryptedData, iv: p.iv, raw_data: p.rawData, signature: p.signature, code: kept.loginRes.code },
-        successFun: go,
+        successFun() {
+          answered = true
+          go()
+        },
         errorFun(b) {
+          answered = true
           alert.error(b.error_msg ?? '绑定失败')
           go()
+        },
+        // no reply (the HTTP client has said so): the user is logged in, so go on unbound
+        completeFun() {
+          if (!answered) go()
         },
       })
     } catch {

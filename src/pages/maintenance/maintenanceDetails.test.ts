@@ -101,6 +101,25 @@ describe('item results', () => {
     expect(md.pickerShow.value).toBe(false)
   })
 
+  it('asks for the status list again when the picker opens after it failed to load', () => {
+    const f = fakeEnv()
+    f.on('GET', /\/records\/12$/, () => ok(order()))
+    f.on('GET', /record\/item\/status$/, refused(500, '服务器异常'))
+    const od = createOrderDetail(f.env, { kind: 'maintenance', editable: ['desc', 'record_item'] })
+    const md = createMaintenanceDetails(f.env, od)
+    od.query.value = { id: '12' }
+    od.getData()
+    md.getStatusList()
+    expect(f.alert.error).toHaveBeenCalledWith('服务器异常')
+    f.on('GET', /record\/item\/status$/, { status: 200, body: { list: statusList } as unknown as Reply })
+    md.openPicker(1)
+    expect(md.pickerShow.value).toBe(true)
+    expect(md.statusList.value).toEqual(statusList)
+    // once loaded, opening the picker asks for nothing more
+    md.openPicker(2)
+    expect(f.sent.filter((s) => s.url.endsWith('/item/status'))).toHaveLength(2)
+  })
+
   it('explains an item in a dialog', () => {
     const { f, md } = setup()
     md.showInfo(md.items.value[2])

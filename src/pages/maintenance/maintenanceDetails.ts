@@ -35,10 +35,13 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
   /** the report is read-only once the server says so; a record without can_do leaves it open */
   const descDisabled = computed(() => Boolean(data.value.can_do) && !canSave.value)
 
+  let listLoading = false
   function getStatusList() {
-    if (isProperty.value) return
+    if (isProperty.value || listLoading) return
+    listLoading = true
     tools.ajax({
       url: od.api('/elevator/maintenance/record/item/status'),
+      completeFun: () => (listLoading = false),
       successFun: (body) => {
         const list = Array.isArray(body?.list) ? body.list : Array.isArray(body?.list?.data) ? body.list.data : []
         statusList.value = list as ItemStatus[]
@@ -53,6 +56,8 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
 
   function openPicker(index: number) {
     if (!picks.value) return
+    // a list that failed to load is asked for again, so the results can still be picked
+    if (!statusList.value.length) getStatusList()
     pickIndex.value = index
     pickerShow.value = true
   }

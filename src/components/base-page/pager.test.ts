@@ -163,7 +163,7 @@ describe('basePage with odd replies', () => {
   it('reads page numbers sent as text', () => {
     const { p, sent, last } = setup()
     p.loadData()
-    last().successFun?.({ list: { data: [rec(1, MAY1)], current_page: '2', last_page: 2 } })
+    last().successFun?.({ list: { data: [rec(1, MAY1)], current_page: '2', last_page: 2 } } as never)
     last().completeFun?.({})
     expect(p.more.value).toBe('noMore')
     p.loadData()

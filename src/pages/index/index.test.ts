@@ -102,5 +102,19 @@ describe('the workbench', () => {
     expect(wrapper.text()).toContain('欢迎来到Korvane云梯')
     expect(document.body.textContent).not.toContain('未登录，前往登录')
   })
+
+  it('loads once when a later status check finds the user logged in while the screen shows the guest header', async () => {
+    useStore().GET_STATUS({ is_user: 0 })
+    session.hasCheck = Promise.resolve(session.status)
+    const { wrapper } = await open()
+    expect(workstationCalls()).toBe(0)
+    useStore().GET_STATUS({ is_user: 1, type: 'maintenance-admin', accountType: 'staff' })
+    await settle()
+    expect(workstationCalls()).toBe(1)
+    expect(wrapper.text()).toContain('王师傅')
+    useStore().GET_STATUS({ ...useStore().status })
+    await settle()
+    expect(workstationCalls()).toBe(1)
+  })
 })
 

@@ -3,7 +3,7 @@ import { ref, watch } from 'vue'
 import type { Fields } from '@/common/types'
 import { useScreen } from '@/common/screen'
 import { useStore } from '@/store'
-import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
+import { onHide, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
 import { detailRoute, isOn, recordsOf } from './workbench'
 
 export function useWorkbench() {
@@ -35,7 +35,13 @@ export function useWorkbench() {
     })
   }
 
+  // shown as a guest: a login state that arrives later (a retried status check) loads the screen
+  let shownAsGuest = false
+  let shown = false
+  onHide(() => (shown = false))
   onShow(async () => {
+    shown = true
+    shownAsGuest = false
     const status = await checked()
     if (isOn(status?.is_user)) {
       await session.goLogin()
@@ -43,6 +49,7 @@ export function useWorkbench() {
     } else {
       clear()
       isLoading.value = false
+      shownAsGuest = true
     }
   })
 
@@ -63,8 +70,12 @@ export function useWorkbench() {
   // logging out anywhere empties the screen at once
   watch(
     () => [store.status, store.status?.is_user],
-    () => {
-      if (!isOn(store.status?.is_user)) clear()
+    async () => {
+      if (!isOn(store.status?.is_user)) return clear()
+      if (!shown || !shownAsGuest) return
+      shownAsGuest = false
+      await session.goLogin()
+      getData()
     },
   )
 

@@ -67,6 +67,26 @@ describe('the maintenance details screen', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['covered by another screen', 'hide'],
+    ['closed by the system back', 'unload'],
+  ] as const)('stores typed report text when %s without leaving the field', async (_, how) => {
+    const open: WorkOrder = { ...locked, can_do: { can_save: true } }
+    fake.http.handle((req) => {
+      if (/\/records\/5$/.test(req.url)) return { statusCode: 200, data: { data: open } }
+      if (/record\/items\/5$/.test(req.url)) return { statusCode: 200, data: { data: { id: 5 } } }
+      return { statusCode: 200, data: { list: [] } }
+    })
+    const screen = mountScreen(Details, { query: { id: '5' } })
+    await vi.waitFor(() => expect(screen.wrapper.find('textarea').exists()).toBe(true))
+    await screen.wrapper.find('textarea').setValue('对重块松动')
+    screen[how]()
+    const puts = () => fake.http.requests.filter((r: HttpRequest) => r.method === 'PUT')
+    await vi.waitFor(() => expect(puts()).toHaveLength(1))
+    expect(puts()[0].url).toMatch(/\/elevator\/maintenance\/record\/items\/5$/)
+    expect(puts()[0].data).toEqual({ desc: '对重块松动' })
+  })
+
   it('reloads on its refresh event while covered, and stops listening once closed', async () => {
     const screen = mountScreen(Details, { query: { id: '5' } })
     await vi.waitFor(() => expect(loads()).toHaveLength(1))

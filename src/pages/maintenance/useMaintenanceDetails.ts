@@ -1,5 +1,6 @@
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { onHide, onUnload } from '@/platform/page'
 import { useOrderDetail } from '@/components/order-detail/useOrderDetail'
 import { createMaintenanceDetails } from './maintenanceDetails'
 
@@ -8,5 +9,11 @@ export function useMaintenanceDetails() {
   const hooks = { onReady: () => md.getStatusList() }
   const od = useOrderDetail({ kind: 'maintenance', editable: ['desc', 'record_item'] }, hooks)
   const md = createMaintenanceDetails({ tools, session }, od)
+  // leaving by the system's back or being covered sends no blur: store what was typed all the same
+  const keep = () => {
+    if (!od.isInit.value) md.save()
+  }
+  onHide(keep)
+  onUnload(keep)
   return { od, ...md }
 }

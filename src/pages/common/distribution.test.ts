@@ -23,7 +23,7 @@ const order = (staffs: Array<[number, string, number]>, can_do: Record<string, b
   },
 })
 
-function setup(opts: { type?: string; order?: Answer; pages?: Answer[]; confirm?: boolean } = {}) {
+function setup(opts: { type?: string; id?: string; order?: Answer; pages?: Answer[]; confirm?: boolean } = {}) {
   const sent: { method: string; url: string; fields: Record<string, unknown> }[] = []
   const pages = [...(opts.pages ?? [pageOf([staff(1), staff(2), staff(12)], 1, 1)])]
   let orderAnswer = opts.order ?? order([[2, '员工2', 1]])
@@ -56,7 +56,7 @@ function setup(opts: { type?: string; order?: Answer; pages?: Answer[]; confirm?
     endPulldownRefresh: vi.fn(),
   } as unknown as DistributionEnv
   const d = createDistribution(env)
-  d.load({ id: '9', type: opts.type ?? 'maintenance' })
+  d.load({ id: opts.id ?? '9', type: opts.type ?? 'maintenance' })
   return {
     d,
     env,
@@ -80,6 +80,17 @@ describe('loading the order and the staff', () => {
     expect(d.state.principal).toBe('2')
     expect(marks()).toEqual([['1', false, 0], ['2', true, 1], ['12', true, 0]])
     expect(d.state.more).toBe('noMore')
+  })
+
+  it.each([
+    ['a kind outside the four and fault reports', { type: '../../login' }],
+    ['an id that is not a number', { id: '9/../../../logins' }],
+  ])('sends nothing for %s in the link', (_, q) => {
+    const { sent, alert, d } = setup(q)
+    expect(sent).toEqual([])
+    expect(alert.error).toHaveBeenCalledWith('工单参数错误')
+    d.refresh()
+    expect(sent).toEqual([])
   })
 
   it('loads no staff when the order fails', () => {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Reply, Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
 import type { MaintenanceStaffEntry } from '@/types/order'
-import { refreshEventOf } from '@/types/order'
+import { kinds, refreshEventOf } from '@/types/order'
 
 export interface DistributionEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
@@ -33,6 +33,7 @@ export interface ListedStaff {
 }
 export type More = 'more' | 'loading' | 'noMore'
 
+const BAD_QUERY = '工单参数错误'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
@@ -56,6 +57,9 @@ export function createDistribution(env: DistributionEnv) {
   let searchWaiting = false
 
   const type = () => env.session.status.type
+  // id and kind go into request paths: a link carrying anything else must not steer them
+  const queryOk = () =>
+    /^\d+$/.test(text(state.query.id)) && (breakdown() || kinds.some((k) => k.kind === state.query.type))
   const breakdown = () => state.query.type === 'breakdown'
   const orderUrl = () =>
     breakdown() ? `/api/${type()}/breakdown/orders/${state.query.id}` : `/api/${type()}/elevator/${state.query.type}/records/${state.query.id}`
@@ -68,6 +72,11 @@ export function createDistribution(env: DistributionEnv) {
   const radioLocked = () => designateOnly()
 
   function getData(next?: () => void, failed?: () => void) {
+    if (!queryOk()) {
+      tools.alert.error(BAD_QUERY)
+      failed?.()
+      return
+    }
     let loaded = false
     tools.ajax({
       url: orderUrl(),

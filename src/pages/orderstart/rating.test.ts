@@ -3,7 +3,7 @@ import type { AjaxOptions } from '@/common/types'
 import { scoreText } from '@/components/comment/score'
 import { createRating, type RatingEnv } from './rating'
 
-function setup(type = 'maintenance') {
+function setup(type = 'maintenance', id = '31') {
   const calls: AjaxOptions[] = []
   const env = {
     tools: { ajax: vi.fn((o: AjaxOptions) => void calls.push(o)), alert: { error: vi.fn() }, url: { back: vi.fn() } },
@@ -11,7 +11,7 @@ function setup(type = 'maintenance') {
     emit: vi.fn(),
   } as unknown as RatingEnv & { tools: { alert: { error: ReturnType<typeof vi.fn> }; url: { back: ReturnType<typeof vi.fn> } }; emit: ReturnType<typeof vi.fn> }
   const r = createRating(env)
-  const loaded = r.load({ id: '31', type })
+  const loaded = r.load({ id, type })
   /** answers the last request like the HTTP client: handler, then completion */
   const answer = (status: number, body: object) => {
     const o = calls.at(-1)!
@@ -39,6 +39,17 @@ describe('service rating', () => {
     answer(404, { error_msg: '工单不存在' })
     expect(r.state.isLoading).toBe(true)
     expect(env.tools.alert.error).toHaveBeenCalledWith('工单不存在')
+  })
+
+  it.each([
+    ['a kind outside the four', '../../logins', '31'],
+    ['an id that is not a number', 'maintenance', '31/../../../x'],
+  ])('sends nothing for %s in the link', async (_, type, id) => {
+    const { r, env, calls, loaded } = setup(type, id)
+    await loaded
+    expect(calls).toEqual([])
+    expect(env.tools.alert.error).toHaveBeenCalledWith('工单参数错误')
+    expect(r.state.isLoading).toBe(true)
   })
 
   it('sends 5 when the stars are left alone, and the tapped star otherwise', async () => {

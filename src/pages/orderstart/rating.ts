@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Reply, Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
 import type { WorkOrder } from '@/types/order'
-import { refreshEventOf } from '@/types/order'
+import { kinds, refreshEventOf } from '@/types/order'
 
 export interface RatingEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
@@ -30,6 +30,11 @@ export function createRating(env: RatingEnv) {
   async function load(query: Query) {
     state.query = { ...query }
     await env.session.goLogin()
+    // id and kind go into request paths: a link carrying anything else must not steer them
+    if (!/^\d+$/.test(String(state.query.id ?? '')) || !kinds.some((k) => k.kind === state.query.type)) {
+      tools.alert.error('工单参数错误')
+      return
+    }
     tools.ajax({
       url: path('records'),
       isLoading: true,

@@ -178,6 +178,26 @@ describe('identity check', () => {
   })
 })
 
+describe('a link with an odd id or kind', () => {
+  it.each([
+    [{ id: '7', type: '../../logins' }],
+    [{ id: '7/../../x', type: 'maintenance' }],
+    [{ type: 'maintenance' }],
+  ])('sends no request from either step for %j', async (q) => {
+    const f = fakeEnv()
+    f.media.video = { path: 'blob:v1', size: 1000, duration: 3 }
+    const loc = createLocationCheck(f.env)
+    await loc.load(q)
+    const id = createIdentityCheck(f.env)
+    await id.load(q)
+    await id.record()
+    expect(f.sent).toEqual([])
+    expect(f.alert.error).toHaveBeenCalledWith('工单参数错误')
+    expect(loc.state).toMatchObject({ isLoading: false, is_range: false })
+    expect(f.nav.redirectTo).not.toHaveBeenCalled()
+  })
+})
+
 describe('sign-in result', () => {
   it.each([
     ['MAINTENANCE_AFRESH_SIGN', 'sign'],

@@ -43,6 +43,13 @@ export function isYes(v: unknown): boolean {
   return Boolean(v)
 }
 
+const BAD_QUERY = '工单参数错误'
+
+/** id and kind go into request paths: a link carrying anything else must not steer them */
+export function queryOk(q: Query): boolean {
+  return /^\d+$/.test(String(q.id ?? '')) && kinds.some((k) => k.kind === q.type)
+}
+
 function api(env: SignEnv, q: Query, what: string): string {
   return `/api/${env.session.status.type}/${q.type}/record/${what}/${q.id}`
 }
@@ -63,6 +70,11 @@ export function createLocationCheck(env: SignEnv) {
   async function load(query: Query) {
     state.query = { ...query }
     await env.session.goLogin()
+    if (!queryOk(state.query)) {
+      state.isLoading = false
+      env.tools.alert.error(BAD_QUERY)
+      return
+    }
     state.isLoading = true
     let gcj: Position
     try {
@@ -105,6 +117,10 @@ export function createIdentityCheck(env: SignEnv) {
   async function load(query: Query) {
     await env.session.goLogin()
     state.query = { ...query }
+    if (!queryOk(state.query)) {
+      env.tools.alert.error(BAD_QUERY)
+      return
+    }
     let answered = false
     env.tools.ajax({
       url: api(env, state.query, 'sign/nums'),
@@ -126,7 +142,7 @@ export function createIdentityCheck(env: SignEnv) {
   }
 
   async function record() {
-    if (state.uploading) return
+    if (state.uploading || !queryOk(state.query)) return
     let file
     try {
       file = await env.media.chooseVideo({ sourceType: ['camera'], camera: 'front', maxDuration: 10, compressed: true })

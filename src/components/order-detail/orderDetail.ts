@@ -43,6 +43,12 @@ function copy<T>(v: T): T {
   return JSON.parse(JSON.stringify(v ?? {}))
 }
 
+/** a can_do flag; the server may send it as 1/0 or as text, where "0" and "false" are off */
+export function flagOn(v: unknown): boolean {
+  if (typeof v === 'string') return !['', '0', 'false'].includes(v.trim().toLowerCase())
+  return Boolean(v)
+}
+
 export function kindInfo(kind: OrderKind): KindInfo {
   const info = kinds.find((k) => k.kind === kind)
   if (!info) throw new Error(`unknown order kind ${kind}`)
@@ -77,7 +83,7 @@ export function createOrderDetail(env: DetailEnv, options: OrderDetailOptions) {
 
   const api = (path: string) => `/api/${session.status.type}${path}`
   const id = () => String(query.value.id ?? data.value.id ?? '')
-  const can = (flag: string) => Boolean((data.value.can_do as Record<string, unknown> | undefined)?.[flag])
+  const can = (flag: string) => flagOn((data.value.can_do as Record<string, unknown> | undefined)?.[flag])
   const fail = (fallback: string) => (body: Reply) => alert.error(body?.error_msg || fallback)
 
   /** confirm() fails its awaitable on cancel; the handlers are all we need */
@@ -105,7 +111,7 @@ export function createOrderDetail(env: DetailEnv, options: OrderDetailOptions) {
         const record = (options.prepare ?? ((r) => r))({ ...loaded } as WorkOrder)
         setSnapshot(record)
         // text typed but not yet stored stays on screen and goes out with the next save
-        const editable = Boolean((record.can_do as Record<string, unknown> | undefined)?.can_save)
+        const editable = flagOn((record.can_do as Record<string, unknown> | undefined)?.can_save)
         data.value = editable ? { ...record, ...copy(pending) } : record
         isInit.value = false
       },

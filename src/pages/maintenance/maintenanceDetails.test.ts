@@ -185,13 +185,15 @@ describe('buttons', () => {
     const all = { can_dispatch: true, can_delete: true, can_score: true, can_sign: true, can_confirm: true, can_cancel: true, can_finish: true }
     expect(keys(setup(order({ can_do: all })).md)).toEqual(['分配维保人员', '撤销工单', '服务评分', '维保签到', '确认接单', '取消', '创建维修工单', '完成维保'])
     expect(keys(setup(order({ can_do: { can_designate_staff: true, can_sign: true } })).md)).toEqual(['分配维保人员', '维保签到'])
+    expect(keys(setup(order({ can_do: { can_sign: 1, can_cancel: '1' } as never })).md)).toEqual(['维保签到', '取消'])
   })
 
   it.each([
     ['every flag false', { can_save: false, can_finish: false, can_confirm: false }],
+    ['flags sent as 0 or as text', { can_save: '0', can_finish: 0, can_confirm: 'false', can_delete: '' }],
     ['no can_do at all', undefined],
   ])('shows none with %s', (_, can_do) => {
-    const { md } = setup(order({ can_do }))
+    const { md } = setup(order({ can_do: can_do as WorkOrder['can_do'] }))
     expect(keys(md)).toEqual([])
     expect(md.canSave.value).toBe(false)
   })

@@ -87,6 +87,22 @@ describe('the maintenance details screen', () => {
     expect(puts()[0].data).toEqual({ desc: '对重块松动' })
   })
 
+  it('keeps a long stored report whole: showing it changes nothing to send', async () => {
+    const long = '检'.repeat(1200)
+    const open: WorkOrder = { ...locked, desc: long, can_do: { can_save: true } }
+    fake.http.handle((req) => {
+      if (/\/records\/5$/.test(req.url)) return { statusCode: 200, data: { data: open } }
+      return { statusCode: 200, data: { list: [] } }
+    })
+    const screen = mountScreen(Details, { query: { id: '5' } })
+    await vi.waitFor(() => expect(screen.wrapper.find('textarea').exists()).toBe(true))
+    await new Promise((r) => setTimeout(r, 30))
+    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(long)
+    screen.hide()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(fake.http.requests.filter((r: HttpRequest) => r.method === 'PUT')).toEqual([])
+  })
+
   it('reloads on its refresh event while covered, and stops listening once closed', async () => {
     const screen = mountScreen(Details, { query: { id: '5' } })
     await vi.waitFor(() => expect(loads()).toHaveLength(1))

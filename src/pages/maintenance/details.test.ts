@@ -87,9 +87,12 @@ describe('the maintenance details screen', () => {
     expect(puts()[0].data).toEqual({ desc: '对重块松动' })
   })
 
-  it('keeps a long stored report whole: showing it changes nothing to send', async () => {
-    const long = '检'.repeat(1200)
-    const open: WorkOrder = { ...locked, desc: long, can_do: { can_save: true } }
+  it.each([
+    ['a long stored report', '检'.repeat(1200), '检'.repeat(1200)],
+    ['a report sent as null', null, ''],
+    ['no report at all', undefined, ''],
+  ])('shows %s without taking it for an edit', async (_, desc, shown) => {
+    const open = { ...locked, desc, can_do: { can_save: true } } as WorkOrder
     fake.http.handle((req) => {
       if (/\/records\/5$/.test(req.url)) return { statusCode: 200, data: { data: open } }
       return { statusCode: 200, data: { list: [] } }
@@ -97,7 +100,8 @@ describe('the maintenance details screen', () => {
     const screen = mountScreen(Details, { query: { id: '5' } })
     await vi.waitFor(() => expect(screen.wrapper.find('textarea').exists()).toBe(true))
     await new Promise((r) => setTimeout(r, 30))
-    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(long)
+    expect((screen.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(shown)
+    await screen.wrapper.find('textarea').trigger('blur')
     screen.hide()
     await new Promise((r) => setTimeout(r, 30))
     expect(fake.http.requests.filter((r: HttpRequest) => r.method === 'PUT')).toEqual([])

@@ -45,6 +45,7 @@ export function ambientPage(): PageContext | null {
 }
 
 const refreshingPages = new Set<PageContext>()
+const REFRESH_LIMIT_MS = 15000
 
 /**
  * Ends a pull-down started earlier when the caller cannot say which screen it belongs to:
@@ -61,6 +62,7 @@ export function stopAmbientPullDown(): void {
 export function createPageContext(query: Query, title = ''): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] }
   const state = { loaded: false, shown: false, closed: false }
+  let refreshGuard: ReturnType<typeof setTimeout> | undefined
 
   function fire(name: HookName, ...args: unknown[]): void {
     const prev = running
@@ -119,12 +121,16 @@ export function createPageContext(query: Query, title = ''): PageContext {
       if (!hooks.pullDown.length) return
       ctx.refreshing.value = true
       refreshingPages.add(ctx)
+      // a screen whose refresh never ends it (its login gate stopped) must not keep the spinner for good
+      clearTimeout(refreshGuard)
+      refreshGuard = setTimeout(() => ctx.stopPullDown(), REFRESH_LIMIT_MS)
       fire('pullDown')
     },
     reachBottom() {
       if (!state.closed) fire('reachBottom')
     },
     stopPullDown() {
+      clearTimeout(refreshGuard)
       ctx.refreshing.value = false
       refreshingPages.delete(ctx)
     },

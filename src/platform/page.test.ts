@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { mountScreen } from './testing'
@@ -63,6 +63,26 @@ describe('screen lifecycle composables', () => {
     expect(log.filter((l) => l === 'refresh')).toHaveLength(1)
     await new Promise((r) => setTimeout(r, 5))
     expect(s.refreshing()).toBe(false)
+  })
+
+  it('end a pull-down that the screen never ends after fifteen seconds', () => {
+    vi.useFakeTimers()
+    try {
+      const Screen = defineComponent({
+        setup() {
+          onPullDownRefresh(() => {})
+          return () => h('div')
+        },
+      })
+      const s = mountScreen(Screen)
+      s.pullDown()
+      vi.advanceTimersByTime(14_000)
+      expect(s.refreshing()).toBe(true)
+      vi.advanceTimersByTime(1_500)
+      expect(s.refreshing()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('set the title of the calling screen, also from a handler that runs later', async () => {

@@ -1,7 +1,8 @@
 // Fakes of every phone service for unit and component tests, and mountScreen to run a screen
 // through its lifecycle without the shell.
-import { vi } from 'vitest'
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { installPlatform, platform } from './index'
 import { createPageContext, PAGE_CONTEXT, setTopResolver, type PageContext } from './context'
@@ -266,4 +267,29 @@ export function mountScreen<C extends Component>(
     refreshing: () => ctx.refreshing.value,
     title: () => ctx.title.value,
   }
+}
+
+/** A screen test's world: before each test fake timers, a fake platform and a fresh store; all undone after. */
+export function useScreenTestEnv(): { fake: FakePlatform; pinia: Pinia } {
+  const env = {} as { fake: FakePlatform; pinia: Pinia }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    env.fake = useFakePlatform()
+    env.pinia = createPinia()
+    setActivePinia(env.pinia)
+  })
+  afterEach(() => {
+    env.fake.restore()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+  return env
+}
+
+/** Lets replies, the client's 20 ms and 200 ms timers and the redraw run. */
+export async function settleScreen(): Promise<void> {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(300)
+  await flushPromises()
 }

@@ -1,39 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Calendar } from 'vant'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
 import { session } from '@/common/session'
 import { tools } from '@/common/tools'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/types'
 import WorkCalendar from './index.vue'
 
-let fake: FakePlatform
-let pinia: Pinia
+const env = useScreenTestEnv()
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  pinia = createPinia()
-  setActivePinia(pinia)
   useStore().GET_STATUS({ is_user: 1, type: 'property-admin', accountType: 'staff' })
   session.hasStatus = undefined
   session.hasCheck = Promise.resolve(session.status)
 })
-afterEach(() => {
-  fake.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
 
-async function settle() {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(300)
-  await flushPromises()
-}
 async function open(answer: (req: HttpRequest) => unknown) {
-  fake.http.handle(answer as never)
-  const s = mountScreen(WorkCalendar, { global: { plugins: [pinia] } })
+  env.fake.http.handle(answer as never)
+  const s = mountScreen(WorkCalendar, { global: { plugins: [env.pinia] } })
   await settle()
   const choose = async (d: Date) => {
     s.wrapper.findComponent(Calendar).vm.$emit('select', d)
@@ -49,13 +32,13 @@ describe('the work calendar', () => {
         ? { statusCode: 200, data: { list: [null, { id: 3, elevator_id: 7, record_type: 'maintenance_plan', diff_day: 2, maintenance_type_name: '季度维保' }] } }
         : { statusCode: 200, data: null },
     )
-    expect(fake.http.requests).toHaveLength(0)
+    expect(env.fake.http.requests).toHaveLength(0)
     expect(wrapper.text()).not.toContain('暂无记录～')
     await choose(new Date(2024, 4, 1))
-    expect(fake.http.requests[0].url).toContain('/api/property-admin/records?day=2024-05-01')
+    expect(env.fake.http.requests[0].url).toContain('/api/property-admin/records?day=2024-05-01')
     expect(wrapper.findAll('.order-item')).toHaveLength(1)
     await wrapper.find('.order-item').trigger('click')
-    expect(fake.navigation.calls).toContainEqual({ op: 'navigateTo', url: '/pages/elevator/details?id=7' })
+    expect(env.fake.navigation.calls).toContainEqual({ op: 'navigateTo', url: '/pages/elevator/details?id=7' })
     await choose(new Date(2024, 4, 2))
     expect(wrapper.find('.order-item').exists()).toBe(false)
     expect(wrapper.text()).toContain('暂无记录～')

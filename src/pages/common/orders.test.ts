@@ -1,46 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { describe, expect, it } from 'vitest'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
 import { session } from '@/common/session'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/types'
 import Orders from './orders.vue'
 import AllOrders from './allorders.vue'
 
-let fake: FakePlatform
-let pinia: Pinia
-beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  pinia = createPinia()
-  setActivePinia(pinia)
-})
-afterEach(() => {
-  fake.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const env = useScreenTestEnv()
 
 function login(status: Record<string, unknown>) {
   useStore().GET_STATUS(status as never)
   session.hasStatus = undefined
   session.hasCheck = Promise.resolve(session.status)
 }
-async function settle() {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(300)
-  await flushPromises()
-}
 const page = (n: number) => ({ statusCode: 200, data: { list: { data: [{ id: n, created_at: 1714521600, elevator_name: `${n}号梯` }], current_page: 1, last_page: 1 } } })
 
 describe('the pending-task screen', () => {
   it('opens on the tab of its query, loads only that tab, and survives a counts reply without envelope', async () => {
     login({ is_user: 1, type: 'maintenance-admin' })
-    fake.http.handle((req: HttpRequest) => (req.url.includes('/record/nums') ? { statusCode: 200, data: null } : page(2)))
-    const { wrapper } = mountScreen(Orders, { query: { page: '2' }, global: { plugins: [pinia] } })
+    env.fake.http.handle((req: HttpRequest) => (req.url.includes('/record/nums') ? { statusCode: 200, data: null } : page(2)))
+    const { wrapper } = mountScreen(Orders, { query: { page: '2' }, global: { plugins: [env.pinia] } })
     await settle()
-    const lists = fake.http.requests.filter((r) => r.url.includes('/records'))
+    const lists = env.fake.http.requests.filter((r) => r.url.includes('/records'))
     expect(lists.map((r) => r.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual(['/api/maintenance-admin/elevator/annual/check/records?page=1&todo=1'])
     expect(wrapper.find('.search__tab--active').text()).toContain('年检任务')
     expect(wrapper.findAll('.search__count').map((c) => c.text())).toEqual(['0', '0', '0', '0'])
@@ -51,10 +32,10 @@ describe('the pending-task screen', () => {
 describe('the all-tasks tab', () => {
   it('loads nothing and asks to log in when the status says is_user "0"', async () => {
     login({ is_user: '0', type: 'maintenance-admin' })
-    fake.http.handle(() => page(1))
-    const { wrapper } = mountScreen(AllOrders, { global: { plugins: [pinia] } })
+    env.fake.http.handle(() => page(1))
+    const { wrapper } = mountScreen(AllOrders, { global: { plugins: [env.pinia] } })
     await settle()
-    expect(fake.http.requests).toHaveLength(0)
+    expect(env.fake.http.requests).toHaveLength(0)
     expect(wrapper.find('.sk-search').exists()).toBe(true)
     expect(document.body.textContent).toContain('未登录，前往登录')
   })

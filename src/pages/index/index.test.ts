@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
 import { session } from '@/common/session'
 import { useStore } from '@/store'
 import Workbench from './index.vue'
 
-let fake: FakePlatform
-let pinia: Pinia
+const env = useScreenTestEnv()
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  pinia = createPinia()
-  setActivePinia(pinia)
   useStore().GET_STATUS({ is_user: 1, type: 'maintenance-admin', accountType: 'staff' })
   session.hasStatus = undefined
   session.hasCheck = Promise.resolve(session.status)
-})
-afterEach(() => {
-  fake.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
 })
 
 const reply = {
@@ -31,25 +20,19 @@ const reply = {
   },
   list: [{ id: 5, record_type: 'rescue_record', elevator_name: '1号梯', is_read: 0 }],
 }
-const workstationCalls = () => fake.http.requests.filter((r) => r.url.includes('/workstations')).length
+const workstationCalls = () => env.fake.http.requests.filter((r) => r.url.includes('/workstations')).length
 
 async function open() {
-  fake.http.handle(() => ({ statusCode: 200, data: JSON.parse(JSON.stringify(reply)) }))
-  const s = mountScreen(Workbench, { global: { plugins: [pinia] } })
+  env.fake.http.handle(() => ({ statusCode: 200, data: JSON.parse(JSON.stringify(reply)) }))
+  const s = mountScreen(Workbench, { global: { plugins: [env.pinia] } })
   await settle()
   return s
 }
-async function settle() {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(300)
-  await flushPromises()
-}
-
 describe('the workbench', () => {
   it('shows the reply: counts, "99+" badge, dimmed "未认证", the staff label and the urgent card', async () => {
     const { wrapper } = await open()
     expect(workstationCalls()).toBe(1)
-    expect(fake.http.requests[0].url).toContain('/api/maintenance-admin/workstations')
+    expect(env.fake.http.requests[0].url).toContain('/api/maintenance-admin/workstations')
     expect(wrapper.findAll('.wb-tile__num').map((t) => t.text())).toEqual(['3', '0', '0', '0'])
     expect(wrapper.find('.wb-hero__role').text()).toBe('维保员')
     expect(wrapper.text()).toContain('0台')
@@ -73,15 +56,15 @@ describe('the workbench', () => {
     await wrapper.find('.order-item').trigger('click')
     await flushPromises()
     expect(wrapper.find('.order-item__dot').exists()).toBe(false)
-    expect(fake.navigation.calls).toContainEqual({ op: 'navigateTo', url: '/pages/rescue/details?id=5' })
+    expect(env.fake.navigation.calls).toContainEqual({ op: 'navigateTo', url: '/pages/rescue/details?id=5' })
   })
 
   it('reads odd replies without failing: no envelope, holes in the list, flags as text', async () => {
-    fake.http.handle(() => ({ statusCode: 200, data: null }))
-    const { wrapper, pullDown } = mountScreen(Workbench, { global: { plugins: [pinia] } })
+    env.fake.http.handle(() => ({ statusCode: 200, data: null }))
+    const { wrapper, pullDown } = mountScreen(Workbench, { global: { plugins: [env.pinia] } })
     await settle()
     expect(wrapper.text()).toContain('欢迎来到Korvane云梯')
-    fake.http.handle(() => ({
+    env.fake.http.handle(() => ({
       statusCode: 200,
       data: { data: { user_info: { name: '王师傅', wechat: '0' }, elevator_num: '12' }, list: [null, 3, { id: 8, record_type: 'maintain_record', is_read: '0' }] },
     }))

@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
 import type { HttpRequest, Query } from '@/platform/types'
 import { installScreenMembers } from '@/common/screen'
 import { tools } from '@/common/tools'
@@ -9,34 +7,17 @@ import { session } from '@/common/session'
 import { useStore } from '@/store'
 import Login from './login.vue'
 
-let fake: FakePlatform
-let pinia: Pinia
+const env = useScreenTestEnv()
 beforeEach(() => {
-  vi.useFakeTimers()
-  fake = useFakePlatform()
-  pinia = createPinia()
-  setActivePinia(pinia)
   useStore().GET_STATUS({ is_user: 0 })
 })
-afterEach(() => {
-  fake.restore()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
-
-async function settle() {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(300)
-  await flushPromises()
-}
 
 function open(loginData: unknown, query: Query = {}) {
-  fake.http.handle((req: HttpRequest) =>
+  env.fake.http.handle((req: HttpRequest) =>
     req.url.endsWith('/api/logins') ? { statusCode: 200, data: { data: loginData } } : { statusCode: 200, data: {} },
   )
   const error = vi.spyOn(tools.alert, 'error')
-  const s = mountScreen(Login, { query, global: { plugins: [pinia, { install: (app) => installScreenMembers(app) }] } })
+  const s = mountScreen(Login, { query, global: { plugins: [env.pinia, { install: (app) => installScreenMembers(app) }] } })
   return { ...s, error }
 }
 
@@ -51,9 +32,9 @@ describe('the login reply', () => {
   it('stores the role keys and relaunches at the workbench, with the state flags sent as text', async () => {
     const { wrapper } = open({ role: 'maintenance-admin', account_type: 'staff', need_identification: '0', reset_password: '0', is_bind_wechat: '0' })
     await logIn(wrapper)
-    expect(fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
+    expect(env.fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
     expect(session.status).toMatchObject({ is_user: 1, type: 'maintenance-admin', accountType: 'staff' })
-    expect([fake.storage.map.get('loginType'), fake.storage.map.get('accountType')]).toEqual(['maintenance-admin', 'staff'])
+    expect([env.fake.storage.map.get('loginType'), env.fake.storage.map.get('accountType')]).toEqual(['maintenance-admin', 'staff'])
   })
 
   it.each([
@@ -64,9 +45,9 @@ describe('the login reply', () => {
     const { wrapper, error } = open(data)
     await logIn(wrapper)
     expect(error).toHaveBeenCalledWith('登录失败，请重试')
-    expect(fake.navigation.calls).toEqual([])
+    expect(env.fake.navigation.calls).toEqual([])
     expect(session.status.is_user).toBe(0)
-    expect(fake.storage.map.has('loginType')).toBe(false)
+    expect(env.fake.storage.map.has('loginType')).toBe(false)
     expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe('demo123')
   })
 })
@@ -75,8 +56,8 @@ describe('binding to WeChat', () => {
   const account = { role: 'maintenance-admin', account_type: 'staff', need_identification: 0, reset_password: 0 }
   const profile = { encryptedData: 'enc', iv: 'iv', rawData: 'raw', signature: 'sig' }
   function withWeChat() {
-    fake.runtime.loginProviders.mockResolvedValue(['weixin'])
-    Object.assign(fake.runtime, { oauthLogin: vi.fn(async () => ({ code: 'wx-code' })), getUserProfile: vi.fn(async () => profile) })
+    env.fake.runtime.loginProviders.mockResolvedValue(['weixin'])
+    Object.assign(env.fake.runtime, { oauthLogin: vi.fn(async () => ({ code: 'wx-code' })), getUserProfile: vi.fn(async () => profile) })
   }
   const confirm = () => [...document.body.querySelectorAll('.bind-actions span')].find((e) => e.textContent === '确定') as HTMLElement | undefined
 
@@ -85,7 +66,7 @@ describe('binding to WeChat', () => {
     const { wrapper } = open({ ...account, is_bind_wechat: 1 })
     await logIn(wrapper)
     expect(confirm()).toBeUndefined()
-    expect(fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
+    expect(env.fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
   })
 
   it.each([
@@ -97,7 +78,7 @@ describe('binding to WeChat', () => {
     const { wrapper } = open({ ...account, is_bind_wechat: 0 }, { callback: '/pages/about/about' })
     const binds: HttpRequest[] = []
     await logIn(wrapper)
-    fake.http.handle((req) => {
+    env.fake.http.handle((req) => {
       binds.push(req)
       return bindReply
     })
@@ -106,6 +87,6 @@ describe('binding to WeChat', () => {
     expect(binds.map((r) => [r.url.replace(/^.*\/api/, '/api'), r.data])).toEqual([
       ['/api/maintenance-admin/user/wechats', { encrypted_data: 'enc', iv: 'iv', raw_data: 'raw', signature: 'sig', code: 'wx-code' }],
     ])
-    expect(fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/about/about' }])
+    expect(env.fake.navigation.calls).toEqual([{ op: 'reLaunch', url: '/pages/about/about' }])
   })
 })

@@ -2,28 +2,17 @@
 // header card being painted, against the time of the detail request alone, measured in the same run.
 // Run after `npm run build`: node --import tsx bench/detail-open.ts
 import { chromium } from 'playwright-core'
-import { createHash } from 'node:crypto'
-import { startServer, TEST_PASSWORD } from '../e2e/server.ts'
+import { apiLogin, chromiumLaunchOptions, startServer, TEST_PASSWORD } from '../e2e/server.ts'
 
 const RUNS = Number(process.env.RUNS ?? 7)
 const STAFF = '13800000002'
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const server = await startServer()
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-})
+const browser = await chromium.launch(chromiumLaunchOptions())
 try {
-  const init = await (await fetch(`${server.url}/api/init`)).json()
-  const token: string = init.token
-  const login = await fetch(`${server.url}/api/logins`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
-    body: JSON.stringify({ account: STAFF, password: md5(TEST_PASSWORD), push_client_id: 'bench' }),
-  })
-  const { data: who } = await login.json()
+  const who = await apiLogin(server.url, STAFF, TEST_PASSWORD, 'bench')
+  const token = who.token
   const detailUrl = (id: string) => `${server.url}/api/${who.role}/elevator/maintenance/records/${id}`
 
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })

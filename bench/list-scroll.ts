@@ -3,13 +3,11 @@
 // markup on the same page and CSS, scrolled with the same wheel sequence in the same run.
 // Run after `npm run build`: node --import tsx bench/list-scroll.ts
 import { chromium, type Page } from 'playwright-core'
-import { createHash } from 'node:crypto'
-import { startServer, TEST_PASSWORD } from '../e2e/server.ts'
+import { apiLogin, chromiumLaunchOptions, startServer, TEST_PASSWORD } from '../e2e/server.ts'
 
 const PAGES = 100
 const PER_PAGE = 10
 const STAFF = '13800000002'
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -81,19 +79,10 @@ async function measure(page: Page, selector: string): Promise<number[]> {
 }
 
 const server = await startServer()
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-})
+const browser = await chromium.launch(chromiumLaunchOptions())
 try {
-  const init = await (await fetch(`${server.url}/api/init`)).json()
-  const token: string = init.token
-  const login = await fetch(`${server.url}/api/logins`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
-    body: JSON.stringify({ account: STAFF, password: md5(TEST_PASSWORD), push_client_id: 'bench' }),
-  })
-  const { data: who } = await login.json()
+  const who = await apiLogin(server.url, STAFF, TEST_PASSWORD, 'bench')
+  const token = who.token
 
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   await context.grantPermissions(['notifications'])

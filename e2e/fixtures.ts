@@ -1,7 +1,6 @@
 // Browser-test fixtures: one demo server per worker (fresh world before every test) and a phone-sized page.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { createHash } from 'node:crypto'
-import { startServer, TEST_PASSWORD, type RunningServer } from './server'
+import { apiLogin, startServer, TEST_PASSWORD, type RunningServer } from './server'
 
 export { expect, TEST_PASSWORD }
 
@@ -29,8 +28,6 @@ export interface LoginResult {
   account_type: string
 }
 
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-
 export const test = base.extend<
   {
     /** logs the page in as the account (token and keys in storage) and opens the route (default the workbench) */
@@ -50,18 +47,7 @@ export const test = base.extend<
           const r = await fetch(`${running.url}/__test/reset`, { method: 'POST' })
           if (!r.ok) throw new Error(`reset failed: ${r.status}`)
         },
-        async loginToken(mobile, password = TEST_PASSWORD) {
-          const init = await (await fetch(`${running.url}/api/init`)).json()
-          const token: string = init.token
-          const r = await fetch(`${running.url}/api/logins`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
-            body: JSON.stringify({ account: mobile, password: md5(password), push_client_id: 'e2e' }),
-          })
-          const body = await r.json()
-          if (r.status !== 200) throw new Error(`login ${mobile} failed: ${JSON.stringify(body)}`)
-          return { token, role: body.data.role, account_type: body.data.account_type }
-        },
+        loginToken: (mobile, password = TEST_PASSWORD) => apiLogin(running.url, mobile, password),
         async api(token, path) {
           const r = await fetch(`${running.url}${path}`, { headers: { Authorization: token, 'X-ISAPI': '1' } })
           return r.json()

@@ -2,6 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -65,4 +66,27 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         setTimeout(() => child.kill('SIGKILL'), 3000).unref()
       }),
   }
+}
+
+/** Chromium's flags for tests and benchmarks on this kind of machine. */
+export function chromiumLaunchOptions() {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0
+  return {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
+  }
+}
+
+/** A fresh token logged in as the account, straight through the API. */
+export async function apiLogin(url: string, mobile: string, password = TEST_PASSWORD, pushClientId = 'e2e') {
+  const init = await (await fetch(`${url}/api/init`)).json()
+  const token: string = init.token
+  const r = await fetch(`${url}/api/logins`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token, 'X-ISAPI': '1' },
+    body: JSON.stringify({ account: mobile, password: createHash('md5').update(password).digest('hex'), push_client_id: pushClientId }),
+  })
+  const body = await r.json()
+  if (r.status !== 200) throw new Error(`login ${mobile} failed: ${JSON.stringify(body)}`)
+  return { token, role: body.data.role as string, account_type: body.data.account_type as string }
 }

@@ -85,6 +85,21 @@ test.describe('the shell', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   })
 
+  test('a reload of a screen opened from a tab puts that tab beneath it again', async ({ page, login }) => {
+    await login(accounts.maintenanceStaff)
+    await page.getByRole('tab', { name: '电梯' }).tap()
+    await expect(heading(page, '电梯档案')).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.evaluate(() => (location.hash = '#/pages/about/about'))
+    await expect(heading(page, '关于我们')).toBeVisible()
+    await page.reload()
+    await expect(heading(page, '关于我们')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(heading(page, '电梯档案')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '电梯' })).toHaveAttribute('aria-selected', 'true')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/elevator/index')
+  })
+
   test('the browser back button closes one screen, and on a tab root stays in the app', async ({ page, login }) => {
     await login(accounts.maintenanceStaff)
     await page.locator('.wb-tile').first().tap()

@@ -3,7 +3,7 @@
 // app-show hooks first, then the top screen's onShow.
 import { entryRoute } from '@/routes'
 import type { PageStack } from './stack'
-import { mirrorHistory } from './web/history'
+import { mirrorHistory, savedTab } from './web/history'
 
 type Hook = () => unknown
 const launchHooks: Hook[] = []
@@ -40,7 +40,7 @@ export async function startApp(stack: PageStack, opts: { history?: boolean } = {
   run(launchHooks, 'launch')
   run(showHooks, 'show')
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
-  await stack.start(hash || `/${entryRoute}`)
+  await stack.start(hash || `/${entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
   if (opts.history !== false && typeof window !== 'undefined') mirrorHistory(stack)
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {

@@ -144,6 +144,21 @@ describe('the page stack', () => {
     expect(log.slice(-3)).toEqual(['unload maintenance/details', 'load index/index', 'show index/index'])
   })
 
+  it('puts a reloaded screen back above the tab it was opened from, and the workbench under a tab that is no tab', async () => {
+    for (const [tab, root] of [
+      ['pages/elevator/index', 'elevator/index'],
+      ['pages/maintenance/details', 'index/index'],
+    ]) {
+      stack = createPageStack({ load: async () => screen })
+      await stack.start('/pages/elevator/details?id=3', tab)
+      await settle()
+      stack.navigation.navigateBack()
+      await settle()
+      expect(names()).toEqual([])
+      expect(topName()).toBe(root)
+    }
+  })
+
   it('refuses an unknown route and a screen that fails to load, leaving the stack as it was', async () => {
     stack.navigation.navigateTo('/pages/nowhere/none')
     await settle()

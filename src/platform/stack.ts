@@ -214,15 +214,18 @@ export function createPageStack(opts: StackOptions = {}) {
     attachHistory(h: StackHistory | null) {
       history = h
     },
-    /** Opens the first screen: a tab, or a screen above its tab root (the workbench when it is not a tab). */
-    start(url: string): Promise<void> {
+    /**
+     * Opens the first screen: a tab, or a screen above its tab root: the tab it was opened from
+     * (`tab`, kept by the history across a reload), else the workbench.
+     */
+    start(url: string, tab?: string | null): Promise<void> {
       return queue(async () => {
         const { path, query } = parseUrl(url || entryRoute)
         const route = findRoute(path) ?? findRoute(entryRoute)!
         if (route.tab !== undefined) return doSwitchTab(route, true, findRoute(path) ? query : {})
         const target = await resolve(url)
         if (!target) return doSwitchTab(findRoute(entryRoute)!, true)
-        state.currentTab = tabBar[0]?.route ?? entryRoute
+        state.currentTab = (tab && findRoute(tab)?.tab !== undefined ? findRoute(tab)!.path : null) ?? tabBar[0]?.route ?? entryRoute
         state.stack = [makeEntry(target.route, target.query, target.component)]
         // a screen that lies over another needs the one below drawn
         if (target.route.overlay) {

@@ -10,6 +10,14 @@ interface EntryState {
   ky: string
   depth?: number
   guard?: boolean
+  /** the tab beneath the screens, so a reload puts the screen back above the tab it came from */
+  tab?: string
+}
+
+/** The tab that lay beneath the screens when the page was last left (a reload keeps the entry's state). */
+export function savedTab(win: Window = window): string | undefined {
+  const st = win.history.state as EntryState | null
+  return st && typeof st.ky === 'string' && typeof st.tab === 'string' ? st.tab : undefined
 }
 
 export function mirrorHistory(stack: PageStack, win: Window = window): { history: StackHistory; dispose(): void } {
@@ -23,7 +31,7 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const href = (url: string) => `${win.location.pathname}${win.location.search}#${url}`
-  const mark = (d: number): EntryState => ({ ky: session, depth: d })
+  const mark = (d: number): EntryState => ({ ky: session, depth: d, tab: stack.state.currentTab ?? undefined })
 
   function run(): void {
     while (!traversing && ops.length) ops.shift()!()
@@ -53,23 +61,24 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
   const history: StackHistory = {
     push(url) {
       depth++
-      const d = depth
-      later(() => h.pushState(mark(d), '', href(url)))
+      const m = mark(depth)
+      later(() => h.pushState(m, '', href(url)))
     },
     replace(url) {
-      const d = depth
-      later(() => h.replaceState(mark(d), '', href(url)))
+      const m = mark(depth)
+      later(() => h.replaceState(m, '', href(url)))
     },
     back(n, url) {
       depth = Math.max(0, depth - n)
-      const d = depth
+      const m = mark(depth)
       go(-n)
-      later(() => h.replaceState(mark(d), '', href(url)))
+      later(() => h.replaceState(m, '', href(url)))
     },
     reset(before, url) {
       depth = 0
+      const m = mark(0)
       if (before > 0) go(-before)
-      later(() => h.replaceState(mark(0), '', href(url)))
+      later(() => h.replaceState(m, '', href(url)))
     },
   }
 

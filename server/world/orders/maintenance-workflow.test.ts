@@ -48,6 +48,12 @@ describe('the flags of an order follow its state and the caller', () => {
     }
   })
 
+  it("leaves cancelling an acceptance to the worker who accepted, not to a helper on the order", () => {
+    const o = { ...order('accepted'), staffs: [{ id: 2, principal: true }, { id: 5, principal: false }], acceptedBy: 2 }
+    expect(canDo(o, elevator, worker).can_cancel).toBe(true)
+    expect(on(canDo(o, elevator, otherWorker))).toEqual(['can_sign'])
+  })
+
   it('never offers revoking a repair order', () => {
     expect(canDo(order('created', 'maintain'), elevator, admin).can_delete).toBe(false)
     expect(canDo(order('created', 'rescue'), elevator, admin).can_delete).toBe(true)

@@ -75,7 +75,8 @@ export function canDo(order: OrderRec, elevator: Elevator, account: Account): Ca
     flags.can_delete = revocable(order.kind) && (s === 'created' || s === 'dispatched' || s === 'accepted' || s === 'signed')
   } else if (rel === 'maintenance-staff') {
     flags.can_confirm = s === 'dispatched'
-    flags.can_cancel = s === 'accepted'
+    // a helper on the order must not undo someone else's acceptance
+    flags.can_cancel = s === 'accepted' && (order.acceptedBy === null || order.acceptedBy === account.id)
     flags.can_sign = s === 'accepted'
     flags.can_save = s === 'signed'
     flags.can_finish = s === 'signed'

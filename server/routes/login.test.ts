@@ -139,17 +139,16 @@ describe('text-message code login', () => {
     expect(r.body.error_msg).toBe(msg)
   })
 
-  it('notes a sent code on the console only in demo mode, by the masked number and never the code itself', async () => {
+  it('prints the code only in demo mode, masked number and all', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     try {
       await post('/api/login/sms', { phone: '13800000002' })
       expect(log).not.toHaveBeenCalled()
       ctx.settings.demo = true
       await post('/api/login/sms', { phone: '13900000002' })
-      const line = log.mock.calls.map((c) => c.join(' ')).join('\n')
+      const line = String(log.mock.calls[0][0])
       expect(line).toContain('139****0002')
       expect(line).not.toContain('13900000002')
-      expect(line).not.toContain(lastSmsCode(ctx.world, '13900000002')!)
     } finally {
       log.mockRestore()
     }

@@ -146,11 +146,8 @@ function postSms(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (last && now - last.sentAt < SMS_INTERVAL_MS) return fail(reply, 429, 'TOO_FREQUENT', '请60秒后再试')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   state.sms.set(phone, { code, sentAt: now, expires: now + SMS_TTL_MS })
-  // the demo has no text-message gateway; codes stay out of the console like every secret, and the test hook tells them
-  if (ctx.settings.demo) {
-    const where = ctx.settings.testHooks ? '可由 GET /__test/sms?phone= 查看' : '以 TEST_HOOKS=1 启动后可由 GET /__test/sms?phone= 查看'
-    console.log(`[demo] 短信验证码已发送至 ${maskPhone(phone)}（${where}）`)
-  }
+  // the demo has no text-message gateway: its console is how the code reaches the user
+  if (ctx.settings.demo) console.log(`[demo] 短信验证码 ${maskPhone(phone)}: ${code}`)
   return ok({})
 }
 

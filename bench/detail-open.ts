@@ -2,7 +2,7 @@
 // header card being painted, against the time of the detail request alone, measured in the same run.
 // Run after `npm run build`: node --import tsx bench/detail-open.ts
 import { chromium } from 'playwright-core'
-import { apiLogin, chromiumLaunchOptions, startServer, TEST_PASSWORD } from '../e2e/server.ts'
+import { apiLogin, chromiumLaunchOptions, startServer, storeLogin, TEST_PASSWORD } from '../e2e/server.ts'
 
 const RUNS = Number(process.env.RUNS ?? 7)
 const STAFF = '13800000002'
@@ -12,17 +12,11 @@ const server = await startServer()
 const browser = await chromium.launch(chromiumLaunchOptions())
 try {
   const who = await apiLogin(server.url, STAFF, TEST_PASSWORD, 'bench')
-  const token = who.token
   const detailUrl = (id: string) => `${server.url}/api/${who.role}/elevator/maintenance/records/${id}`
 
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', permissions: ['notifications'] })
   const page = await context.newPage()
-  await page.goto(`${server.url}/api/init`)
-  await page.evaluate((v) => {
-    localStorage.setItem('Authorization', v.token)
-    localStorage.setItem('loginType', v.role)
-    localStorage.setItem('accountType', v.account_type)
-  }, { token, role: who.role, account_type: who.account_type })
+  await storeLogin(page, who, server.url)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 

@@ -3,7 +3,7 @@
 // markup on the same page and CSS, scrolled with the same wheel sequence in the same run.
 // Run after `npm run build`: node --import tsx bench/list-scroll.ts
 import { chromium, type Page } from 'playwright-core'
-import { apiLogin, chromiumLaunchOptions, startServer, TEST_PASSWORD } from '../e2e/server.ts'
+import { apiLogin, chromiumLaunchOptions, startServer, storeLogin, TEST_PASSWORD } from '../e2e/server.ts'
 
 const PAGES = 100
 const PER_PAGE = 10
@@ -82,7 +82,6 @@ const server = await startServer()
 const browser = await chromium.launch(chromiumLaunchOptions())
 try {
   const who = await apiLogin(server.url, STAFF, TEST_PASSWORD, 'bench')
-  const token = who.token
 
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   await context.grantPermissions(['notifications'])
@@ -91,12 +90,7 @@ try {
     const n = Number(new URL(route.request().url()).searchParams.get('page') ?? 1)
     return route.fulfill({ json: syntheticPage(n) })
   })
-  await page.goto(`${server.url}/api/init`)
-  await page.evaluate((v) => {
-    localStorage.setItem('Authorization', v.token)
-    localStorage.setItem('loginType', v.role)
-    localStorage.setItem('accountType', v.account_type)
-  }, { token, role: who.role, account_type: who.account_type })
+  await storeLogin(page, who, server.url)
   await page.goto(`${server.url}/#/pages/common/allorders`)
   const list = page.locator('.base-page:visible')
   const cards = list.locator('.order-item')

@@ -1,6 +1,6 @@
 // Browser-test fixtures: one demo server per worker (fresh world before every test) and a phone-sized page.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
-import { apiLogin, startServer, TEST_PASSWORD, type RunningServer } from './server'
+import { apiLogin, startServer, storeLogin, TEST_PASSWORD, type RunningServer } from './server'
 
 export { expect, TEST_PASSWORD }
 
@@ -80,17 +80,7 @@ export const test = base.extend<
   },
 })
 
-/** Puts a logged-in token and the role keys into the page's storage, as the login screen leaves them. */
-export async function storeLogin(page: Page, r: LoginResult) {
-  // any same-origin document will do for writing storage
-  await page.goto('/api/init')
-  await page.evaluate((v) => {
-    localStorage.clear()
-    localStorage.setItem('Authorization', v.token)
-    localStorage.setItem('loginType', v.role)
-    localStorage.setItem('accountType', v.account_type)
-  }, r)
-}
+export { storeLogin }
 
 /** Requests the page sends whose path matches, for counting. */
 export function recordRequests(page: Page, pattern: RegExp) {

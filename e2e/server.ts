@@ -90,3 +90,21 @@ export async function apiLogin(url: string, mobile: string, password = TEST_PASS
   if (r.status !== 200) throw new Error(`login ${mobile} failed: ${JSON.stringify(body)}`)
   return { token, role: body.data.role as string, account_type: body.data.account_type as string }
 }
+
+/** The part of a browser page that storeLogin needs (Playwright's test and core pages both fit). */
+interface StoragePage {
+  goto(url: string): Promise<unknown>
+  evaluate<A>(fn: (arg: A) => void, arg: A): Promise<unknown>
+}
+
+/** Puts a logged-in token and the role keys into the page's storage, as the login screen leaves them. */
+export async function storeLogin(page: StoragePage, r: { token: string; role: string; account_type: string }, base = '') {
+  // any same-origin document will do for writing storage
+  await page.goto(`${base}/api/init`)
+  await page.evaluate((v) => {
+    localStorage.clear()
+    localStorage.setItem('Authorization', v.token)
+    localStorage.setItem('loginType', v.role)
+    localStorage.setItem('accountType', v.account_type)
+  }, r)
+}

@@ -49,7 +49,13 @@ test.describe('the task lists', () => {
     await expect(page).toHaveURL(/#\/pages\/common\/search\?type=order/)
     // leaving without a keyword first must not add a second listener
     await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/common\/allorders/)
+    await expect(page.getByPlaceholder('请输入关键字')).toHaveCount(0)
+    // the app refuses any navigation for 200 ms after the last one; a person is never that quick
+    await page.waitForTimeout(250)
     await page.locator('.search__box:visible').click()
+    await expect(page).toHaveURL(/#\/pages\/common\/search\?type=order/)
+    await page.waitForTimeout(250)
     const input = page.getByPlaceholder('请输入关键字')
     await input.fill('   ')
     await input.press('Enter')

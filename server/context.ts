@@ -24,6 +24,8 @@ export interface ServerSettings {
   appDir: string
   /** directory of static pictures */
   staticDir: string
+  /** how identity documents are reviewed: "pass" at once, "hold" under review, "reject" at once */
+  identityReview: 'pass' | 'hold' | 'reject'
   /** routes under /__test/ for browser tests (fresh world, last text-message code) */
   testHooks?: boolean
 }

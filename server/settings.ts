@@ -38,6 +38,12 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`)
 }
 
+function review(env: NodeJS.ProcessEnv): ServerSettings['identityReview'] {
+  const v = text(env, 'IDENTITY_REVIEW', 'pass').toLowerCase()
+  if (v === 'pass' || v === 'hold' || v === 'reject') return v
+  throw new SettingsError(`IDENTITY_REVIEW must be pass, hold or reject, got "${env.IDENTITY_REVIEW}"`)
+}
+
 /** Reads and checks the settings; a bad value throws a SettingsError naming the setting. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo123'
@@ -61,6 +67,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       desc: text(env, 'LATEST_VERSION_DESC', '<p>修复已知问题，提升稳定性。</p>'),
       download_url: text(env, 'LATEST_VERSION_URL', '/static/download/korvane-1.0.1.apk'),
     },
+    identityReview: review(env),
     testHooks: flag(env, 'TEST_HOOKS', false),
   }
 }

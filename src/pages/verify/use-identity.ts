@@ -75,6 +75,7 @@ export function useIdentity() {
       ajaxData: { upload_type: 'identification' },
       onProgress: (p) => (progress[field] = Math.round(p)),
       successFun: (body) => {
+        delete progress[field]
         const up = record(body.data)
         const id = text(up.upload_id)
         const url = text(up.url)
@@ -83,7 +84,11 @@ export function useIdentity() {
         form[`${field}_url`] = url
       },
       // a refused picture says why; the box keeps what it had
-      errorFun: (body) => alert.error(errorText(body, '上传失败')),
+      errorFun: (body) => {
+        delete progress[field]
+        alert.error(errorText(body, '上传失败'))
+      },
+      // with no reply at all only this runs
       completeFun: () => {
         delete progress[field]
       },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
 import { md5 } from 'js-md5'
 import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
 import type { HttpRequest } from '@/platform/types'
@@ -18,7 +19,7 @@ const env = useScreenTestEnv()
 beforeEach(() => {
   session.hasStatus = undefined
 })
-const plugins = () => [env.pinia, { install: (app: never) => installScreenMembers(app) }]
+const plugins = () => [env.pinia, { install: (app: App) => installScreenMembers(app) }]
 const login = (extra: Record<string, unknown> = {}) => useStore().GET_STATUS({ is_user: 1, type: 'property-admin', accountType: 'company', ...extra })
 const confirmAll = () => vi.spyOn(tools.alert, 'confirm').mockImplementation((_c, ok) => (ok?.(), Promise.resolve()))
 

@@ -3,7 +3,7 @@ import type { PushMessage, PushService, RuntimeService } from '@/platform/types'
 import type { Tools } from '@/common/types'
 import { createSetting } from './reminder'
 import { plusFn } from './push'
-import { checkUpdate } from '@/pages/update/check'
+import { checkUpdate } from '@/common/update-check'
 
 afterEach(() => vi.restoreAllMocks())
 

@@ -96,7 +96,7 @@ export async function networkFailure(tools: Tools, deps: ClientDeps, failure: un
   })
 }
 
-export function complete(tools: Tools, opts: { completeFun?: (raw: any) => void }, raw: unknown): void {
+export function complete(tools: Tools, opts: { completeFun?: (raw: unknown) => void }, raw: unknown): void {
   tools.alert.closeLoading()
   const fn = opts.completeFun
   if (fn) later(COMPLETE_DELAY, () => fn(raw))

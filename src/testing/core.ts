@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse, Platform, UploadRequest, UploadResponse } from '@/platform/types'
 import type { Ui, DialogRequest } from '@/common/ui'
 import { createAlert } from '@/common/alert'
-import { createErrorHandle } from '@/common/errorHandle'
+import { createErrorHandle } from '@/common/error-handle'
 import { createTools } from '@/common/tools/create'
 
 export interface Pending<T> {

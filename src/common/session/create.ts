@@ -1,6 +1,6 @@
 // The session: is a user logged in, in which role, and is a password or an identity check owed.
 import type { Session, SessionStatus, Tools } from '../types'
-import { promptLogin } from '../loginPrompt'
+import { promptLogin } from '../login-prompt'
 
 export interface StatusStore {
   status: SessionStatus

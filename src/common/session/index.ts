@@ -1,6 +1,6 @@
 // The app's one session.
 import { tools } from '../tools'
-import { setLoginReset } from '../errorHandle'
+import { setLoginReset } from '../error-handle'
 import { platform } from '@/platform'
 import { createSession, type StatusStore } from './create'
 

@@ -12,7 +12,7 @@ vi.mock('@/common/ui', () => ({
 const { installPlatform } = await import('@/platform')
 const { session } = await import('./index')
 const { tools } = await import('../tools')
-const { reLoginState } = await import('../errorHandle')
+const { reLoginState } = await import('../error-handle')
 const { useStore } = await import('@/store')
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 // completion, and any completion closes the app's one loading toast.
 import type { AjaxOptions, Fields, Reply, Tools, UploadOptions } from '../types'
 import type { HttpFailure, HttpRequest, Platform } from '@/platform/types'
-import type { ErrorHandle } from '../errorHandle'
+import type { ErrorHandle } from '../error-handle'
 
 export const HANDLER_DELAY = 20
 export const COMPLETE_DELAY = 200

@@ -10,6 +10,7 @@ import type { ScreenMembers } from '@/common/screen/members'
 import { validate, type Rule } from '@/common/validate'
 import { useStore } from '@/store'
 import type { Reply } from '@/common/types'
+import { errorText, flag, record } from '@/common/reply'
 import type { LoginData } from '@/types/login'
 import { createCountdown } from './countdown'
 import { loginTarget, type LoginTarget } from './target'
@@ -64,7 +65,7 @@ export function useLogin() {
   }
 
   async function loggedIn(body: Reply) {
-    const d = (body.data ?? {}) as Partial<LoginData>
+    const d = record(body.data) as Partial<LoginData>
     // without a role no request of the app has a path: not a login, whatever the status said
     if (typeof d.role !== 'string' || !d.role) {
       console.warn('login reply without a role')
@@ -82,7 +83,7 @@ export function useLogin() {
     tools.cache.set('accountType', accountType)
 
     const target = loginTarget(query.value, d)
-    if (Number(d.is_bind_wechat)) return tools.url.reLaunch(target.path, target.query)
+    if (flag(d.is_bind_wechat)) return tools.url.reLaunch(target.path, target.query)
     const providers = await platform.runtime.loginProviders().catch(() => [] as string[])
     if (!providers.includes('weixin')) return tools.url.reLaunch(target.path, target.query)
     await wechat.offer(target)
@@ -95,7 +96,7 @@ export function useLogin() {
     }
     form.code = ''
     form.password = ''
-    alert.error(body.error_msg ?? '登录失败')
+    alert.error(errorText(body, '登录失败'))
   }
 
   return {
@@ -194,7 +195,7 @@ function useSmsCode({ tools, ajax, alert }: ScreenMembers, form: LoginForm) {
       errorFun(body) {
         answered = true
         release()
-        alert.error(body.error_msg ?? '验证码发送失败')
+        alert.error(errorText(body, '验证码发送失败'))
       },
       // no reply at all (time-out, offline): the HTTP client has said so; let the button work again
       completeFun() {
@@ -259,7 +260,7 @@ function useWeChatBinding({ tools, session, ajax, alert }: ScreenMembers) {
       },
       errorFun(b) {
         answered = true
-        alert.error(b.error_msg ?? '绑定失败')
+        alert.error(errorText(b, '绑定失败'))
         go()
       },
       // no reply (the HTTP client has said so): the user is logged in, so go on unbound

@@ -1,5 +1,5 @@
 // The phone's services as the app sees them. Everything above src/platform calls these
-// interfaces only; web implementations live beside this file, fakes in testing.ts.
+// interfaces only; web implementations live beside this file, fakes in the test kit (src/testing).
 
 export type Query = Record<string, string>
 

@@ -73,6 +73,13 @@ export default tseslint.config(
   ...layer('src/types', [
     { group: ['@/*', '!@/types', '!@/types/**'], message: 'src/types is shared with the demo server and imports nothing of the app' },
   ]),
+  // the settings are read from common upwards, so they read nothing of the app themselves
+  {
+    files: ['src/config.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', './*', '../*'], message: 'the settings import nothing of the app' }] }],
+    },
+  },
   {
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts', 'server/test/**'],

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { App } from 'vue'
 import { md5 } from 'js-md5'
-import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import type { HttpRequest } from '@/platform/types'
 import { installScreenMembers } from '@/common/screen'
 import { compare } from '@/common/compare'

@@ -119,6 +119,7 @@ test.describe('accounts that owe a step', () => {
     await expect(id.getByText('更换照片')).toHaveCount(0)
     await pick(page, id.getByRole('button', { name: '点击上传人像画' }))
     await pick(page, id.getByRole('button', { name: '点击上传国徽画' }))
+    await expect(id.getByText('更换照片')).toHaveCount(2)
 
     await page.route('**/identification/idcards', (route) =>
       route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error_code: 'X', error_msg: '证件照片无法识别，请重新拍摄' }) }),

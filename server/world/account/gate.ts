@@ -10,10 +10,12 @@ export function owedStep(a: Account): OwedStep | undefined {
   return undefined
 }
 
-// Role paths the app asks before its gate (the status, the workbench, the user card) and the ones that
-// settle what is owed, including the upload of the pictures; every other role path waits.
+// Role paths the app asks before its gate (the status, the WeChat binding right after a login, the
+// workbench, the user card) and the ones that settle what is owed, including the upload of the pictures;
+// every other role path waits.
 const OPEN_WHILE_OWING = new Set([
   'status',
+  'user/wechats',
   'workstations',
   'users',
   'password/resets',

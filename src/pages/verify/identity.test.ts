@@ -82,6 +82,7 @@ describe('the identity check', () => {
     const { wrapper, error, posts } = open({ ...none, status: 2, idcard_img_status: 1, employee_card_status: 1, img_status: 2, img_failure_reason: '有遮挡' }, () => refusal)
     await settle()
     expect(wrapper.text()).toContain('有遮挡')
+    expect(wrapper.findAll('.ov-item__icon').map((i) => i.classes().find((c) => c.startsWith('van-icon-')))).toEqual(['van-icon-checked', 'van-icon-checked', 'van-icon-clear'])
     await button(wrapper, '重新开始认证')!.trigger('click')
     await settle()
     expect(wrapper.text()).toContain('上传照片要求')

@@ -185,6 +185,26 @@ test.describe('the personal centre and the enterprise information', () => {
     expect(JSON.parse(saves.at(-1)?.body ?? '{}')).toEqual({ address_str: '北京市 北京市 朝阳区' })
   })
 
+  test('a new logo is uploaded as a company picture and saved by its upload id, with the shown address', async ({ page, login, server }) => {
+    const { token } = await login(accounts.propertyAdmin, 'pages/personal/enterprise')
+    const ent = screen(page, 'pages/personal/enterprise')
+    await expect(ent.getByText('上海市 上海市 徐汇区')).toBeVisible()
+    const uploads = recordRequests(page, /\/directly\/uploads$/)
+    const saves = recordRequests(page, /\/self\/companys$/)
+    await pick(page, ent.getByRole('button', { name: '更换logo' }))
+    await expect(ent.getByAltText('企业logo')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(uploads).toHaveLength(1)
+    await ent.getByRole('button', { name: '提交' }).click()
+    await confirmDialog(page, '确认修改')
+    await toast(page, '修改成功')
+    const sent = JSON.parse(saves[0].body ?? '{}')
+    expect(Object.keys(sent).sort()).toEqual(['address_str', 'logo', 'logo_url'])
+    expect(typeof sent.logo).toBe('number')
+    // the server takes only a company picture of the caller as the logo
+    const stored = (await server.api(token, '/api/property-admin/self/enterprises')).data
+    expect(stored.logo).toBe(sent.logo_url)
+  })
+
   test('a staff member sees the company record read-only, without a submit button', async ({ page, login }) => {
     await login(accounts.propertyStaff, 'pages/personal/enterprise')
     const ent = screen(page, 'pages/personal/enterprise')

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ImageRecord } from '@/types/order'
-import { screenPlugin } from '../work-msg/testing'
+import { screenPlugin } from '@/testing'
 import ActionBar from './ActionBar.vue'
 
-vi.mock('@/platform', async () => (await import('../work-msg/fakePlatform')).fakePlatformModule())
+// the fake platform module imports nothing of the app, so the mock can load it alone
+vi.mock('@/platform', async () => (await import('@/testing/work-msg-platform')).fakePlatformModule())
 const { default: OrderImages } = await import('./OrderImages.vue')
 
 const images: ImageRecord[] = [

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake, screenPlugin } from '../work-msg/testing'
+import { fake, screenPlugin } from '@/testing'
 
-vi.mock('@/platform', async () => (await import('../work-msg/fakePlatform')).fakePlatformModule())
+// the fake platform module imports nothing of the app, so the mock can load it alone
+vi.mock('@/platform', async () => (await import('@/testing/work-msg-platform')).fakePlatformModule())
 const { default: StaffItem } = await import('./index.vue')
 
 const objkey = { name: 'maintenance_staff_name', phone: 'maintenance_staff_phone', img: 'maintenance_staff_img' }

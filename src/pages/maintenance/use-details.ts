@@ -1,9 +1,13 @@
 // What the maintenance order adds to the detail frame: the item results, the report, finishing.
 import { computed, ref } from 'vue'
 import type { Session, Tools } from '@/common/types'
-import type { MaintenanceItem } from '@/types/order'
-import type { OrderDetail } from '@/components/order-detail/orderDetail'
-import type { Action } from '@/components/order-detail/actions'
+import type { MaintenanceItem, WorkOrder } from '@/types/order'
+import { tools as appTools } from '@/common/tools'
+import { session as appSession } from '@/common/session'
+import { maintenancePaths } from '@/common/api/orders'
+import { errorText, list, num, record, records, text } from '@/common/reply'
+import { onHide, onUnload } from '@/platform/page'
+import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
 
 export interface ItemStatus {
   id: number
@@ -28,25 +32,30 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
   const pickerShow = ref(false)
 
   const isProperty = computed(() => env.session.status.type === 'property-admin')
-  const items = computed<MaintenanceItem[]>(() => (Array.isArray(data.value.record_item) ? data.value.record_item : []))
+  const items = computed(() => records(data.value.record_item) as unknown as MaintenanceItem[])
   const canSave = computed(() => od.can('can_save'))
   /** the result picker is for the maintenance side while the order can be edited */
   const picks = computed(() => !isProperty.value && canSave.value)
   /** the report is read-only once the server says so; a record without can_do leaves it open */
   const descDisabled = computed(() => Boolean(data.value.can_do) && !canSave.value)
 
+  const paths = () => maintenancePaths(text(env.session.status.type))
+  const orderId = () => od.query.value.id ?? data.value.id
+
   let listLoading = false
   function getStatusList() {
     if (isProperty.value || listLoading) return
     listLoading = true
     tools.ajax({
-      url: od.api('/elevator/maintenance/record/item/status'),
+      url: paths().itemStatus,
       completeFun: () => (listLoading = false),
       successFun: (body) => {
-        const list = Array.isArray(body?.list) ? body.list : Array.isArray(body?.list?.data) ? body.list.data : []
-        statusList.value = list as ItemStatus[]
+        // the list may come bare or as a page
+        const l: unknown = body?.list
+        const got = Array.isArray(l) ? records(l) : records(record(l).data)
+        statusList.value = got.map((r) => ({ id: num(r.id), value: text(r.value) }))
       },
-      errorFun: (body) => alert.error(body?.error_msg || '加载失败'),
+      errorFun: (body) => alert.error(errorText(body, '加载失败')),
     })
   }
 
@@ -62,17 +71,15 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
     pickerShow.value = true
   }
 
-  const saveUrl = () => `/elevator/maintenance/record/items/${od.query.value.id ?? data.value.id}`
-
   function save(then?: () => void): boolean {
-    return od.saveChanged(saveUrl(), SAVED_FIELDS, then ? () => then() : undefined)
+    return od.saveChanged(paths().items(text(orderId())), SAVED_FIELDS, then ? () => then() : undefined)
   }
 
   function pick(entry: ItemStatus) {
     pickerShow.value = false
     const item = items.value[pickIndex.value]
     // the server may send the code as text
-    if (!item || Number(item.status) === Number(entry.id)) return
+    if (!item || num(item.status) === num(entry.id)) return
     item.status = entry.id
     item.status_str = entry.value
     save()
@@ -80,22 +87,22 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
 
   function finish() {
     tools.ajax({
-      url: od.api(`/elevator/maintenance/record/finishs/${od.query.value.id ?? data.value.id}`),
+      url: paths().finish(text(orderId())),
       type: 'PUT',
       isLoading: true,
       successFun: () => od.getData(),
-      errorFun: (body) => alert.error(body?.error_msg || '提交失败'),
+      errorFun: (body) => alert.error(errorText(body, '提交失败')),
     })
   }
 
   function submit() {
-    const open = items.value.find((i) => !Number(i.status))
+    const open = items.value.find((i) => !num(i.status))
     if (open) {
       alert.error(`请填写${open.name}`)
       return
     }
-    const images = Array.isArray(data.value.images) ? data.value.images : []
-    if (String(data.value.desc ?? '').trim() === '' && !images.length) {
+    const images = list(data.value.images)
+    if (text(data.value.desc).trim() === '' && !images.length) {
       alert.error('请填写报告')
       return
     }
@@ -124,4 +131,22 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
   })
 
   return { statusList, pickIndex, pickerShow, isProperty, items, canSave, picks, descDisabled, actions, getStatusList, showInfo, openPicker, pick, save, submit }
+}
+
+/** pages/maintenance/details: the frame with the maintenance order's own sections. */
+export function useMaintenanceDetails() {
+  // the status list is asked for once the session lets the screen load
+  const hooks = { onReady: () => md.getStatusList() }
+  // the text field holds text: a report sent as null or not at all is the empty text, so showing it
+  // is not taken for an edit
+  const prepare = (r: WorkOrder): WorkOrder => ({ ...r, desc: text(r.desc) })
+  const od = useOrderDetail({ kind: 'maintenance', editable: SAVED_FIELDS, prepare }, hooks)
+  const md = createMaintenanceDetails({ tools: appTools, session: appSession }, od)
+  // leaving by the system's back or being covered sends no blur: store what was typed all the same
+  const keep = () => {
+    if (!od.isInit.value) md.save()
+  }
+  onHide(keep)
+  onUnload(keep)
+  return { od, ...md }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkOrder } from '@/types/order'
 import type { Reply } from '@/common/types'
-import { createOrderDetail } from '@/components/order-detail/orderDetail'
-import { fakeEnv, ok, refused } from '@/components/order-detail/testEnv'
-import { createMaintenanceDetails } from './maintenanceDetails'
+import { createOrderDetail } from '@/components/order-detail'
+import { fakeEnv, ok, refused } from '@/testing'
+import { createMaintenanceDetails } from './use-details'
 
 const statusList = [
   { id: 1, value: '正常' },

@@ -1,9 +1,9 @@
-// Mounting helper for the order components: the screen members over the fake platform.
+// Mounting helper for the order components (work-msg, staff-item, the detail parts): the screen members over the fake platform.
 import { vi } from 'vitest'
 import type { App } from 'vue'
 import { createScreenMembers, installScreenMembers } from '@/common/screen'
 import type { Session, Tools } from '@/common/types'
-import { fake, fakePlatformModule } from './fakePlatform'
+import { fake, fakePlatformModule } from './work-msg-platform'
 
 export { fake }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AjaxOptions, Reply } from '@/common/types'
-import { createDistribution, type DistributionEnv } from './distribution'
+import { createDistribution, type DistributionEnv } from './use-distribution'
 
 type Answer = { status: number; body: Reply }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkOrder } from '@/types/order'
-import { createOrderDetail } from './orderDetail'
-import { fakeEnv, ok, refused, settle } from './testEnv'
+import { createOrderDetail } from './order-detail'
+import { fakeEnv, ok, refused, settle } from '@/testing'
 
 function order(over: Partial<WorkOrder> = {}): WorkOrder {
   return {
@@ -72,12 +72,12 @@ describe('loading the record', () => {
     const { f, od } = setup()
     od.data.value.desc = '曳引机异响'
     f.on('PUT', /record\/items/, refused(500, '服务器异常'))
-    od.saveChanged('/elevator/maintenance/record/items/7', ['desc'])
+    od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc'])
     od.getData()
     expect(od.data.value.desc).toBe('曳引机异响')
     // and it is still sent with the next save
     f.on('PUT', /record\/items/, ok())
-    od.saveChanged('/elevator/maintenance/record/items/7', ['desc'])
+    od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc'])
     expect(f.writes().at(-1)?.fields).toEqual({ desc: '曳引机异响' })
   })
 })
@@ -85,10 +85,10 @@ describe('loading the record', () => {
 describe('saving only what changed', () => {
   it('sends nothing for an untouched field or one changed and changed back', () => {
     const { f, od } = setup(order({ desc: '正常' }))
-    expect(od.saveChanged('/elevator/maintenance/record/items/7', ['desc'])).toBe(false)
+    expect(od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc'])).toBe(false)
     od.data.value.desc = '有异响'
     od.data.value.desc = '正常'
-    expect(od.saveChanged('/elevator/maintenance/record/items/7', ['desc'])).toBe(false)
+    expect(od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc'])).toBe(false)
     expect(f.writes()).toEqual([])
   })
 
@@ -97,11 +97,11 @@ describe('saving only what changed', () => {
     f.on('PUT', /record\/items\/7$/, ok())
     od.data.value.desc = '门机需润滑'
     od.data.value.status_str = 'changed locally but not a report field'
-    od.saveChanged('/elevator/maintenance/record/items/7', ['desc', 'record_item'])
+    od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc', 'record_item'])
     expect(f.writes()).toEqual([
       { method: 'PUT', url: '/api/maintenance-admin/elevator/maintenance/record/items/7', fields: { desc: '门机需润滑' } },
     ])
-    expect(od.saveChanged('/elevator/maintenance/record/items/7', ['desc', 'record_item'])).toBe(false)
+    expect(od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc', 'record_item'])).toBe(false)
   })
 
   it('keeps the snapshot at what was sent, so text typed meanwhile still counts as changed', () => {
@@ -115,10 +115,10 @@ describe('saving only what changed', () => {
     od.query.value = { id: '7' }
     od.getData()
     od.data.value.desc = '第一段'
-    od.saveChanged('/elevator/maintenance/record/items/7', ['desc'])
+    od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc'])
     od.data.value.desc = '第一段，第二段'
     answer?.()
-    expect(od.saveChanged('/elevator/maintenance/record/items/7', ['desc'])).toBe(true)
+    expect(od.saveChanged('/api/maintenance-admin/elevator/maintenance/record/items/7', ['desc'])).toBe(true)
   })
 })
 

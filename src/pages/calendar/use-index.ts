@@ -3,18 +3,20 @@ import { ref } from 'vue'
 import type { Fields } from '@/common/types'
 import { useScreen } from '@/common/screen'
 import { onLoad } from '@/platform/page'
-import { kinds } from '@/types/order'
+import { kindOfRecord } from '@/common/kinds'
+import { taskPaths } from '@/common/api/orders'
+import { errorText, records, text, type Rec } from '@/common/reply'
 
 /** Where a day record opens: its order's details, or for a plan the elevator's. */
-export function targetOf(item: Fields): { path: string; query: Fields } | undefined {
+export function targetOf(item: Rec): { path: string; query: Fields } | undefined {
   if (item.record_type === 'maintenance_plan') return { path: '/pages/elevator/details', query: { id: item.elevator_id } }
-  const kind = kinds.find((k) => k.recordType === item.record_type)
+  const kind = kindOfRecord(item.record_type)
   return kind ? { path: kind.detailRoute, query: { id: item.id } } : undefined
 }
 
 export function useCalendar() {
   const { tools, session } = useScreen()
-  const list = ref<Fields[]>([])
+  const list = ref<Rec[]>([])
   /** a day's request is under way, or no day has been chosen yet */
   const isLoading = ref(true)
   let ready = false
@@ -33,22 +35,22 @@ export function useCalendar() {
     const mine = ++asked
     isLoading.value = true
     tools.ajax({
-      url: `/api/${session.status.type}/records`,
+      url: taskPaths(text(session.status.type)).dayRecords,
       ajaxData: { day },
       isLoading: true,
       successFun: (body) => {
         if (mine !== asked) return
         // holes in the list (null, numbers) have nothing to show
-        list.value = Array.isArray(body?.list) ? body.list.filter((r: unknown) => !!r && typeof r === 'object') : []
+        list.value = records(body?.list)
       },
-      errorFun: (body) => tools.alert.error(body?.error_msg || '加载失败'),
+      errorFun: (body) => tools.alert.error(errorText(body, '加载失败')),
       completeFun: () => {
         if (mine === asked) isLoading.value = false
       },
     })
   }
 
-  function goDetails(item: Fields): void {
+  function goDetails(item: Rec): void {
     if (navigateFlag) return
     const target = targetOf(item)
     if (!target) return

@@ -3,7 +3,10 @@ import type { AjaxOptions, Reply, UploadOptions } from '@/common/types'
 import type { ChosenFile, NavigationService } from '@/platform/types'
 import { createUrl } from '@/common/tools/url'
 import { parseUrl } from '@/platform/query'
-import { createIdentityCheck, createLocationCheck, createSignResult, retryUrl, type SignEnv } from './signIn'
+import { retryUrl, type SignEnv } from './sign-steps'
+import { createLocationCheck } from './use-sign'
+import { createIdentityCheck } from './use-index'
+import { createSignResult } from './use-status'
 
 type Answer = { status: number; body: Reply }
 const ok = (data: unknown): Answer => ({ status: 200, body: { data } })

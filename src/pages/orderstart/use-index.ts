@@ -1,9 +1,14 @@
 // Rating a finished order's service with one to five stars.
 import { reactive } from 'vue'
-import type { Reply, Session, Tools } from '@/common/types'
+import type { Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
-import type { WorkOrder } from '@/types/order'
-import { kinds, refreshEventOf } from '@/types/order'
+import { tools as appTools } from '@/common/tools'
+import { session as appSession } from '@/common/session'
+import { emitAppEvent } from '@/common/events'
+import { onLoad } from '@/platform/page'
+import { kindOf } from '@/common/kinds'
+import { orderPaths } from '@/common/api/orders'
+import { errorText, record, text, type Rec } from '@/common/reply'
 
 export interface RatingEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
@@ -17,7 +22,7 @@ export function createRating(env: RatingEnv) {
   const { tools } = env
   const state = reactive({
     query: {} as Query,
-    data: {} as Partial<WorkOrder>,
+    data: {} as Rec,
     form: { score: MAX_SCORE },
     max: MAX_SCORE,
     /** no submit under way */
@@ -25,24 +30,25 @@ export function createRating(env: RatingEnv) {
     isLoading: true,
   })
 
-  const path = (what: string) => `/api/${env.session.status.type}/elevator/${state.query.type}/${what}/${state.query.id}`
+  const kind = () => kindOf(state.query.type)
+  const paths = () => orderPaths(text(env.session.status.type), kind()!)
 
   async function load(query: Query) {
     state.query = { ...query }
     await env.session.goLogin()
     // id and kind go into request paths: a link carrying anything else must not steer them
-    if (!/^\d+$/.test(String(state.query.id ?? '')) || !kinds.some((k) => k.kind === state.query.type)) {
+    if (!/^\d+$/.test(text(state.query.id)) || !kind()) {
       tools.alert.error('工单参数错误')
       return
     }
     tools.ajax({
-      url: path('records'),
+      url: paths().record(state.query.id),
       isLoading: true,
-      successFun: (body: Reply) => {
-        state.data = body.data ?? {}
+      successFun: (body) => {
+        state.data = record(body?.data)
         state.isLoading = false
       },
-      errorFun: (body: Reply) => tools.alert.error(body.error_msg || '工单加载失败'),
+      errorFun: (body) => tools.alert.error(errorText(body, '工单加载失败')),
     })
   }
 
@@ -52,16 +58,18 @@ export function createRating(env: RatingEnv) {
 
   function submit() {
     if (!state.is_btn) return
+    const k = kind()
+    if (!k) return
     state.is_btn = false
     tools.ajax({
-      url: path('record/scores'),
+      url: paths().scores(state.query.id),
       type: 'POST',
       ajaxData: { score: state.form.score },
       successFun: () => {
-        env.emit(refreshEventOf(String(state.query.type)))
+        env.emit(k.event)
         tools.url.back()
       },
-      errorFun: (body: Reply) => tools.alert.error(body.error_msg || '评价失败'),
+      errorFun: (body) => tools.alert.error(errorText(body, '评价失败')),
       completeFun: () => {
         state.is_btn = true
       },
@@ -69,4 +77,11 @@ export function createRating(env: RatingEnv) {
   }
 
   return { state, load, setScore, submit }
+}
+
+/** pages/orderstart/index */
+export function useRating() {
+  const r = createRating({ tools: appTools, session: appSession, emit: (name) => emitAppEvent(name) })
+  onLoad((q) => void r.load(q))
+  return r
 }

@@ -1,16 +1,18 @@
 // The workbench's state: one workstation request fills the header, the counts and the urgent list.
 import { ref, watch } from 'vue'
 import type { Fields } from '@/common/types'
+import { errorText, flag, record, records, text, type Rec } from '@/common/reply'
+import { taskPaths } from '@/common/api/orders'
 import { useScreen } from '@/common/screen'
 import { useStore } from '@/store'
 import { onHide, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/page'
-import { detailRoute, isOn, recordsOf } from './workbench'
+import { detailRoute } from './workbench'
 
 export function useWorkbench() {
   const { tools, session } = useScreen()
   const store = useStore()
-  const data = ref<Fields>({})
-  const list = ref<Fields[]>([])
+  const data = ref<Rec>({})
+  const list = ref<Rec[]>([])
   /** true: first load (skeleton); 0: a pull-down reload is under way; false: idle */
   const isLoading = ref<boolean | 0>(true)
 
@@ -22,12 +24,12 @@ export function useWorkbench() {
 
   function getData(): void {
     tools.ajax({
-      url: `/api/${session.status.type}/workstations`,
+      url: taskPaths(text(session.status.type)).workstations,
       successFun: (body) => {
-        data.value = body?.data && typeof body.data === 'object' ? body.data : {}
-        list.value = recordsOf(body?.list)
+        data.value = record(body?.data)
+        list.value = records(body?.list)
       },
-      errorFun: (body) => tools.alert.error(body?.error_msg || '加载失败'),
+      errorFun: (body) => tools.alert.error(errorText(body, '加载失败')),
       completeFun: () => {
         stopPullDownRefresh()
         isLoading.value = false
@@ -43,7 +45,7 @@ export function useWorkbench() {
     shown = true
     shownAsGuest = false
     const status = await checked()
-    if (isOn(status?.is_user)) {
+    if (flag(status?.is_user)) {
       await session.goLogin()
       getData()
     } else {
@@ -55,7 +57,7 @@ export function useWorkbench() {
 
   onPullDownRefresh(async () => {
     const status = await checked()
-    if (isOn(status?.is_user)) {
+    if (flag(status?.is_user)) {
       if (isLoading.value === 0) return
       isLoading.value = 0
       await session.goLogin()
@@ -71,7 +73,7 @@ export function useWorkbench() {
   watch(
     () => [store.status, store.status?.is_user],
     async () => {
-      if (!isOn(store.status?.is_user)) return clear()
+      if (!flag(store.status?.is_user)) return clear()
       if (!shown || !shownAsGuest) return
       shownAsGuest = false
       await session.goLogin()
@@ -89,7 +91,7 @@ export function useWorkbench() {
     else tools.url.toUrl('/pages/login/login')
   }
 
-  function goDetails(item: Fields): void {
+  function goDetails(item: Rec): void {
     const route = detailRoute(item.record_type)
     if (!route) return
     item.is_read = 1

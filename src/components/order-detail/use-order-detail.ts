@@ -1,4 +1,5 @@
-// The detail frame wired to the app's services and the screen's lifecycle.
+// The detail frame wired to the app's services and the screen's lifecycle. A kind's detail screen
+// is this frame and the kind's own sections (its composable adds its fields and actions).
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
 import { compare } from '@/common/compare'
@@ -7,7 +8,7 @@ import { useAppEvent } from '@/common/events'
 import { useScreen } from '@/common/screen'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh, type Query } from '@/platform/page'
-import { createOrderDetail, type OrderDetailOptions } from './orderDetail'
+import { createOrderDetail, type OrderDetailOptions } from './order-detail'
 
 export interface OrderDetailHooks {
   /** the kind's own first requests, after the session lets the screen go on */

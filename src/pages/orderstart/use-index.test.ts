@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AjaxOptions } from '@/common/types'
 import { scoreText } from '@/components/comment/score'
-import { createRating, type RatingEnv } from './rating'
+import { createRating, type RatingEnv } from './use-index'
 
 function setup(type = 'maintenance', id = '31') {
   const calls: AjaxOptions[] = []

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import type { AjaxOptions, Fields, Reply, UploadOptions } from '@/common/types'
 import type { ChosenFile, Position } from '@/platform/types'
 import { compare } from '@/common/compare'
-import type { DetailEnv } from './orderDetail'
+import type { DetailEnv } from '@/components/order-detail'
 
 export interface Sent {
   method: string

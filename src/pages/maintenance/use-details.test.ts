@@ -54,7 +54,7 @@ describe('item results', () => {
     const [put] = f.writes()
     expect(put.url).toBe(SAVE)
     expect(Object.keys(put.fields)).toEqual(['record_item'])
-    expect(put.fields.record_item.map((i: { status: number }) => i.status)).toEqual([1, 2, 0])
+    expect((put.fields.record_item as { status: number }[]).map((i) => i.status)).toEqual([1, 2, 0])
     expect(od.data.value.record_item?.[1].status_str).toBe('已调整')
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { AjaxOptions } from '@/common/types'
+import type { AjaxOptions, Reply } from '@/common/types'
 import { scoreText } from '@/components/comment/score'
 import { createRating, type RatingEnv } from './use-index'
 
@@ -13,7 +13,7 @@ function setup(type = 'maintenance', id = '31') {
   const r = createRating(env)
   const loaded = r.load({ id, type })
   /** answers the last request like the HTTP client: handler, then completion */
-  const answer = (status: number, body: object) => {
+  const answer = (status: number, body: Reply) => {
     const o = calls.at(-1)!
     if (status === 200) o.successFun?.(body)
     else o.errorFun?.(body, status)

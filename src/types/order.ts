@@ -112,7 +112,10 @@ export interface WorkOrder {
   [key: string]: unknown
 }
 
-/** The four kinds: path word, record type, upload type, refresh event, routes. */
+/**
+ * The demo server's view of the four kinds, kept here only until the server has its own kind
+ * modules; the app reads its kinds from `src/common/kinds` and must not import this table.
+ */
 export interface KindInfo {
   kind: OrderKind
   recordType: RecordType

@@ -19,6 +19,7 @@ export function createDetailMedia(ctx: DetailContext, rec: DetailRecord) {
   const listOf = (imageKind?: number) => (info.imageLists.find((l) => l.imageKind === imageKind) ?? info.imageLists[0]).name
   const kindOfList = (name: string) => info.imageLists.find((l) => l.name === name)?.imageKind
 
+  /** an image list of the order; one sent as anything but a list is empty */
   function imageList(name: string): ImageRecord[] {
     return records(data.value[name]) as ImageRecord[]
   }
@@ -110,7 +111,7 @@ export function createDetailMedia(ctx: DetailContext, rec: DetailRecord) {
     else env.seeImg(item.path)
   }
 
-  return { popups, uploadFn, delImgs, openPopup, closePopup, openUpload, chooseImage, chooseVideo, openImages }
+  return { popups, imageList, uploadFn, delImgs, openPopup, closePopup, openUpload, chooseImage, chooseVideo, openImages }
 }
 
 export type DetailMedia = ReturnType<typeof createDetailMedia>

@@ -276,3 +276,32 @@ describe('searching while a page loads', () => {
     expect(d.state.list.map((s) => s.name)).toEqual(['李工'])
   })
 })
+
+describe('replies the server should not send', () => {
+  it.each([
+    ['a number', 3],
+    ['a record', { 0: { maintenance_staff_id: 2 } }],
+    ['a text', '2'],
+  ])('shows nobody ticked when maintenance_staffs comes as %s, and still lists the staff', (_, staffs) => {
+    const { d } = setup({ order: { status: 200, body: { data: { id: 9, maintenance_staffs: staffs, can_do: { can_dispatch: true } } } } })
+    expect(d.state.checkboxList).toEqual([])
+    expect(d.state.principal).toBe('')
+    expect(d.state.list.map((s) => s.id)).toEqual(['1', '2', '12'])
+  })
+
+  it('reads a principal flag sent as "yes" as not in charge, and can_designate_staff "yes" as off', () => {
+    const { d } = setup({
+      order: { status: 200, body: { data: { id: 9, maintenance_staffs: [{ maintenance_staff_id: 2, maintenance_staff_name: '员工2', principal: 'yes' }], can_do: { can_designate_staff: 'yes' } } } },
+    })
+    expect(d.state.checkboxList).toEqual(['2'])
+    expect(d.state.principal).toBe('')
+    expect(d.radioLocked()).toBe(false)
+  })
+
+  it('shows the empty notice when the staff list comes as a number', () => {
+    const { d } = setup({ pages: [{ status: 200, body: { list: 5 } }] })
+    expect(d.state.list).toEqual([])
+    expect(d.state.isNoData).toBe(true)
+    expect(d.state.more).toBe('noMore')
+  })
+})

@@ -1,7 +1,7 @@
 // Replies the demo server never sends: a list as a number or a record, a flag as "yes", a count as
 // text. Each screen shows them as empty or off and throws nothing.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, accounts } from './fixtures'
+import { test, expect, accounts, type Server } from './fixtures'
 
 /** answers matching requests with the server's own reply, changed by `edit` */
 async function bend(page: Page, pattern: RegExp, edit: (body: Record<string, unknown>) => void) {
@@ -17,6 +17,13 @@ function watchErrors(page: Page) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return errors
+}
+
+/** the id of the first maintenance order the account sees */
+async function firstOrder(server: Server, mobile: string): Promise<number> {
+  const r = await server.loginToken(mobile)
+  const list = await server.api(r.token, `/api/${r.role}/elevator/maintenance/records?page=1`)
+  return list.list.data[0].id
 }
 
 test.beforeEach(async ({ context }) => context.grantPermissions(['notifications', 'geolocation']))
@@ -57,9 +64,7 @@ test('a task list sent as a number shows the empty notice, and counts sent as te
 
 test('maintenance details with lists as numbers and flags as "yes" show nothing and offer no action', async ({ page, login, server }) => {
   const errors = watchErrors(page)
-  const r = await server.loginToken(accounts.maintenanceStaff)
-  const list = await server.api(r.token, `/api/${r.role}/elevator/maintenance/records?page=1`)
-  const id = list.list.data[0].id
+  const id = await firstOrder(server, accounts.maintenanceStaff)
   await bend(page, new RegExp(`/elevator/maintenance/records/${id}$`), (b) => {
     const d = b.data as Record<string, unknown>
     d.images = 4
@@ -79,9 +84,7 @@ test('maintenance details with lists as numbers and flags as "yes" show nothing 
 
 test('staff assignment with maintenance_staffs as a number ticks nobody and still lists the staff', async ({ page, login, server }) => {
   const errors = watchErrors(page)
-  const r = await server.loginToken(accounts.maintenanceAdmin)
-  const list = await server.api(r.token, `/api/${r.role}/elevator/maintenance/records?page=1`)
-  const id = list.list.data[0].id
+  const id = await firstOrder(server, accounts.maintenanceAdmin)
   await bend(page, new RegExp(`/elevator/maintenance/records/${id}$`), (b) => {
     const d = b.data as Record<string, unknown>
     d.maintenance_staffs = 3
@@ -96,9 +99,7 @@ test('staff assignment with maintenance_staffs as a number ticks nobody and stil
 
 test('staff assignment with the staff list as a record shows the empty notice', async ({ page, login, server }) => {
   const errors = watchErrors(page)
-  const r = await server.loginToken(accounts.maintenanceAdmin)
-  const list = await server.api(r.token, `/api/${r.role}/elevator/maintenance/records?page=1`)
-  const id = list.list.data[0].id
+  const id = await firstOrder(server, accounts.maintenanceAdmin)
   await bend(page, /\/maintenance\/staffs(\?|$)/, (b) => {
     b.list = { data: { 0: { id: 1 } }, current_page: 'one', last_page: 'two' }
   })

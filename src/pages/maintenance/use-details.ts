@@ -120,7 +120,7 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
     const c = od.can
     return [
       { key: 'dispatch', text: '分配维保人员', show: c('can_dispatch') || c('can_designate_staff'), onClick: od.toDistribution },
-      { key: 'revoke', text: '撤销工单', show: c('can_delete'), danger: true, onClick: () => od.openPopup('revokePopup') },
+      { key: 'revoke', text: '撤销工单', show: od.info.revocable && c('can_delete'), danger: true, onClick: () => od.openPopup('revokePopup') },
       { key: 'score', text: '服务评分', show: c('can_score'), primary: true, onClick: od.toScore },
       { key: 'sign', text: '维保签到', show: c('can_sign'), primary: true, onClick: od.toSign },
       { key: 'confirm', text: '确认接单', show: c('can_confirm'), primary: true, onClick: od.sub },

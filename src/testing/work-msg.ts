@@ -1,13 +1,17 @@
 // Mounting helper for the order components (work-msg, staff-item, the detail parts): the screen members over the fake platform.
 import { vi } from 'vitest'
 import type { App } from 'vue'
-import { createScreenMembers, installScreenMembers } from '@/common/screen'
 import type { Session, Tools } from '@/common/types'
 import { fake, fakePlatformModule } from './work-msg-platform'
 
 export { fake }
 
-export function screenPlugin() {
+/**
+ * A plugin installing the screen members; loaded on demand, so importing the kit loads no app
+ * services (a test that mocks them sets its fakes up first). Use `const plugin = await screenPlugin()`.
+ */
+export async function screenPlugin() {
+  const { createScreenMembers, installScreenMembers } = await import('@/common/screen')
   const tools = { url: { toUrl: fake.toUrl, toReplace: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn(), back: vi.fn() } } as unknown as Tools
   const members = createScreenMembers({
     tools,

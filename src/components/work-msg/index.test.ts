@@ -8,6 +8,7 @@ import { badgeText, elevatorRows, withUnit } from './badge'
 vi.mock('@/platform', async () => (await import('@/testing/work-msg-platform')).fakePlatformModule())
 
 const { default: WorkMsg } = await import('./index.vue')
+const plugin = await screenPlugin()
 
 const record: Partial<WorkOrder> = {
   status_colour: '#ff976a',
@@ -30,7 +31,7 @@ const record: Partial<WorkOrder> = {
 }
 
 function mountCard(props: Record<string, unknown>) {
-  return mount(WorkMsg, { props, global: { plugins: [screenPlugin()] } })
+  return mount(WorkMsg, { props, global: { plugins: [plugin] } })
 }
 
 beforeEach(() => vi.clearAllMocks())

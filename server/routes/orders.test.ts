@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { orderTestApp, type OrderTestApp } from '../world/orders/test-app.ts'
+import { orderTestApp, type OrderTestApp } from '../test/index.ts'
 import { addDays, dayOf, today } from '../world/orders/time.ts'
 
 const DEMO = { admin: 1, worker: 2, property: 3, officer: 4 }

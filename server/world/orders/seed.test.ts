@@ -9,7 +9,7 @@ function shapes(now: number) {
   const rng = createRng(7)
   const people = createPeople(rng)
   return seedWorld(rng, people, now)
-    .orders.map((o) => JSON.stringify([o.kind, o.state, o.elevator_id, o.staffs, o.score, o.record_item?.map((i) => i.status)]))
+    .orders.map((o) => JSON.stringify([o.kind, o.state, o.elevator_id, o.staffs, o.score, 'record_item' in o ? o.record_item.map((i) => i.status) : undefined]))
     .sort()
 }
 

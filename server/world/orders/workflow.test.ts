@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Account } from '../people.types.ts'
-import { canDo, isTodo, relationOf, stepsOf } from './maintenance-workflow.ts'
-import type { Elevator, OrderRec, OrderState } from './types.ts'
+import { canDo, isTodo, relationOf, stepsOf } from './workflow.ts'
+import type { Elevator, OrderBase, OrderState } from './types.ts'
 
 const account = (id: number, role: Account['role'], account_type: Account['account_type'], company_id: number): Account => ({
   id, role, account_type, company_id, mobile: '', name: `人${id}`, headimg: '', identification: 1, reset_password: 0, need_identification: 0, wechat: 0, password_md5: '', failed_logins: 0,
@@ -15,9 +15,9 @@ const strangerOfficer = account(6, 'property-admin', 'staff', 2)
 const otherCompany = account(7, 'maintenance-admin', 'company', 9)
 
 const elevator = { id: 1, maintenance_company_id: 1, property_company_id: 2, maintenance_staff_ids: [2], property_staff_ids: [4] } as Elevator
-const order = (state: OrderState, kind: OrderRec['kind'] = 'maintenance'): OrderRec => ({
+const order = (state: OrderState, kind = 'maintenance'): OrderBase => ({
   id: 1, kind, sn: '', elevator_id: 1, state, created_at: 0, staffs: state === 'created' ? [] : [{ id: 2, principal: true }], acceptedBy: null,
-  history: [], desc: '', images: [], score: 0, cancel_reason: '', readBy: new Set(), extra: {},
+  history: [], desc: '', images: [], score: 0, cancel_reason: '', readBy: new Set(),
 })
 
 const on = (flags: object) => Object.entries(flags).filter(([, v]) => v).map(([k]) => k).sort()

@@ -100,7 +100,7 @@ const orderActions: RouteModule = (app, ctx) => {
     // the kind's report fields, saved while the order is worked
     const save = kind.save
     if (save) {
-      app.route({ method: save.method, url: `/api/:type/${save.path}`, ...orderRoute, handler: async (req, reply) => {
+      app.route({ method: save.method ?? 'PUT', url: `/api/:type/${save.path}`, ...orderRoute, handler: async (req, reply) => {
         const l = loadForAction(ctx, req, reply, k, 'save')
         if (!l) return reply
         const change = accepted(reply, save.check(l.order, fieldsOf(req), nowSeconds()))
@@ -111,7 +111,7 @@ const orderActions: RouteModule = (app, ctx) => {
     }
 
     const finish = kind.finish
-    app.route({ method: finish.method, url: `/api/:type/${finish.path}`, ...orderRoute, handler: async (req, reply) => {
+    app.route({ method: finish.method ?? 'PUT', url: `/api/:type/${finish.path}`, ...orderRoute, handler: async (req, reply) => {
       const l = loadForAction(ctx, req, reply, k, 'finish')
       if (!l) return reply
       const change = accepted(reply, finish.check(l.order, fieldsOf(req), nowSeconds()))

@@ -1,10 +1,8 @@
 // Annual inspections (年检): booked with an inspection unit and inspector, finished with the result.
-import { textOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
 import { dayOf } from '../time.ts'
-import { badField, change, defineKind, refused, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, refused, reportField, type OrderOfKind } from './kind.ts'
 
-const TEXT_MAX = 2000
 const reports = ['年检合格，检验报告已上传。', '年检基本合格，限速器需在一个月内整改。']
 
 interface AnnualCheckFields {
@@ -50,21 +48,19 @@ export const annualCheck = defineKind<'annual/check', AnnualCheckFields>({
     desc: o.desc,
   }),
   save: {
-    method: 'PUT',
     path: 'elevator/annual/check/records/:id',
     check(order, f) {
-      const desc = textOf(f.desc, TEXT_MAX)
-      if (desc === false) return badField(`年检结果不能超过${TEXT_MAX}个字`)
+      const desc = reportField(f.desc, '年检结果')
+      if (typeof desc === 'object') return desc
       if (desc === undefined) return badField('没有需要保存的内容')
       return change(() => (order.desc = desc))
     },
   },
   finish: {
-    method: 'PUT',
     path: 'elevator/annual/check/record/finishs/:id',
     check(order, f, now) {
-      const desc = textOf(f.desc, TEXT_MAX)
-      if (desc === false) return badField(`年检结果不能超过${TEXT_MAX}个字`)
+      const desc = reportField(f.desc, '年检结果')
+      if (typeof desc === 'object') return desc
       const text = (desc ?? order.desc).trim()
       if (text === '' && order.images.length === 0) return refused('请填写年检结果')
       return change(() => {

@@ -3,6 +3,7 @@
 // seed and routes read it from here.
 import type { CanDo, WorkOrder } from '../../../../src/types/order.ts'
 import type { Rng } from '../../rng.ts'
+import { textOf } from '../../values.ts'
 import type { HistoryEntry, OrderBase, OrderState } from '../types.ts'
 
 /** How the caller stands to an order. */
@@ -29,7 +30,8 @@ export const refused = (msg: string): Outcome => ({ refused: msg })
 
 /** A request the kind's screens send about one order, and the kind's check of its fields. */
 export interface Endpoint<O> {
-  method: 'PUT' | 'POST'
+  /** PUT when not given */
+  method?: 'PUT' | 'POST'
   /** below "/api/{type}/", ending in "/:id" */
   path: string
   /** `now` in seconds */
@@ -107,3 +109,12 @@ export type OrderOfKind<M> = M extends OrderKindModule<infer K, infer F> ? KindO
 
 /** the shortest text that shows as a non-empty report */
 export const hasText = (v: unknown) => typeof v === 'string' && v.trim() !== ''
+
+/** the longest report text a save takes */
+export const TEXT_MAX = 2000
+
+/** A report field: its text, undefined when it was not sent, or the refusal of one that is no text or too long. */
+export function reportField(v: unknown, label: string): string | undefined | { field: string } {
+  const t = textOf(v, TEXT_MAX)
+  return t === false ? { field: `${label}不能超过${TEXT_MAX}个字` } : t
+}

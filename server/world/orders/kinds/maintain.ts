@@ -1,10 +1,9 @@
 // Repair orders (维修): fault types and a description, a result, and two picture lists
 // (type 1 the fault, type 2 the result).
-import { numberOf, textOf } from '../../values.ts'
+import { numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
-import { badField, change, defineKind, hasText, refused, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, hasText, refused, reportField, type OrderOfKind } from './kind.ts'
 
-const TEXT_MAX = 2000
 const reports = ['已更换门机皮带，调试后开关门正常。', '更换光幕一套，反复测试无夹人现象。', '变频器复位并紧固接线，试运行两小时无报警。']
 const CONTENT = 1
 const RESULT = 2
@@ -69,13 +68,12 @@ export const maintain = defineKind<'maintain', MaintainFields>({
     result_images: o.images.filter((i) => i.kind === RESULT),
   }),
   save: {
-    method: 'PUT',
     path: 'elevator/maintain/records/:id',
     check(order, f) {
       const changes: Partial<MaintainFields> = {}
       for (const key of ['content', 'result_content'] as const) {
-        const v = textOf(f[key], TEXT_MAX)
-        if (v === false) return badField(`${key === 'content' ? '故障描述' : '处理结果'}不能超过${TEXT_MAX}个字`)
+        const v = reportField(f[key], key === 'content' ? '故障描述' : '处理结果')
+        if (typeof v === 'object') return v
         if (v !== undefined) changes[key] = v
       }
       if (f.problem_types !== undefined) {
@@ -94,7 +92,6 @@ export const maintain = defineKind<'maintain', MaintainFields>({
     },
   },
   finish: {
-    method: 'PUT',
     path: 'elevator/maintain/record/finishs/:id',
     check(order) {
       if (!hasText(order.result_content) && !order.images.some((i) => i.kind === RESULT)) return refused('请填写处理结果')

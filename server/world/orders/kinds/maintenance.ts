@@ -1,12 +1,11 @@
 // Maintenance orders (维保): a list of maintenance items, each given a result, and a report.
 import type { MaintenanceItem } from '../../../../src/types/order.ts'
 import type { Rng } from '../../rng.ts'
-import { numberOf, textOf } from '../../values.ts'
+import { numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
 import { addDays, dayOf, daysBetween } from '../time.ts'
-import { badField, change, defineKind, hasText, refused, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, hasText, refused, reportField, type OrderOfKind } from './kind.ts'
 
-const TEXT_MAX = 2000
 const reports = ['各项目检查正常，已清洁机房及底坑。', '更换层门滑块2个，调整门机皮带张力，运行正常。', '制动器间隙已调整，曳引轮槽已清洁，建议下次维保关注钢丝绳磨损。']
 
 interface MaintenanceFields {
@@ -95,11 +94,10 @@ export const maintenance = defineKind<'maintenance', MaintenanceFields>({
     return Math.max(0, daysBetween(o.maintenance_date, day))
   },
   save: {
-    method: 'PUT',
     path: 'elevator/maintenance/record/items/:id',
     check(order, f) {
-      const desc = textOf(f.desc, TEXT_MAX)
-      if (desc === false) return badField(`维保报告不能超过${TEXT_MAX}个字`)
+      const desc = reportField(f.desc, '维保报告')
+      if (typeof desc === 'object') return desc
       let items: { status: number }[] | undefined
       if (f.record_item !== undefined) {
         const r = itemsOf(order.record_item, f.record_item)
@@ -114,7 +112,6 @@ export const maintenance = defineKind<'maintenance', MaintenanceFields>({
     },
   },
   finish: {
-    method: 'PUT',
     path: 'elevator/maintenance/record/finishs/:id',
     check(order) {
       const open = order.record_item.find((i) => i.status === 0)

@@ -1,9 +1,8 @@
 // Rescues (救援): how the call came in, the people trapped, the times, and how the rescue ended.
-import { numberOf, textOf } from '../../values.ts'
+import { numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
-import { badField, change, defineKind, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, reportField, type OrderOfKind } from './kind.ts'
 
-const TEXT_MAX = 2000
 const reports = ['到场后盘车放人，被困人员安全脱困，无人受伤。', '停电导致困人，恢复供电后电梯运行正常。']
 const digits = (next: () => number, n: number) => Array.from({ length: n }, () => String(Math.floor(next() * 10))).join('')
 
@@ -81,12 +80,11 @@ export const rescue = defineKind<'rescue', RescueFields>({
     }
   },
   save: {
-    method: 'PUT',
     path: 'elevator/rescue/records/:id',
     check(order, f, now) {
       const changes: Partial<RescueFields> = {}
-      const desc = textOf(f.desc, TEXT_MAX)
-      if (desc === false) return badField(`救援报告不能超过${TEXT_MAX}个字`)
+      const desc = reportField(f.desc, '救援报告')
+      if (typeof desc === 'object') return desc
       for (const [key, label] of counts) {
         if (f[key] === undefined) continue
         const n = numberOf(f[key])

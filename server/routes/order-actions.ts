@@ -6,11 +6,11 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok, signedIn } from '../http.ts'
 import { orderKinds, type OrderKindModule } from '../world/orders/kinds/index.ts'
 import { nowSeconds } from '../world/orders/time.ts'
-import { moves } from '../world/orders/workflow.ts'
+import { canDo, moves } from '../world/orders/workflow.ts'
 import type { Account } from '../world/people.types.ts'
 import { findUpload } from '../world/uploads.ts'
 import { numberOf, positiveInt } from '../world/values.ts'
-import { accepted, badField, fieldsOf, loadForAction, orderRoute, positionOf } from './helpers/order-requests.ts'
+import { accepted, badField, fieldsOf, loadForAction, loadOrder, notAllowed, orderRoute, positionOf } from './helpers/order-requests.ts'
 
 const REASON_MAX = 200
 
@@ -119,6 +119,18 @@ const orderActions: RouteModule = (app, ctx) => {
       moves.finish(l.order, change, actor(l.account))
       return ok({ id: l.order.id })
     } })
+
+    for (const step of kind.steps ?? []) {
+      app.route({ method: step.method ?? 'PUT', url: `/api/:type/${step.path}`, ...orderRoute, handler: async (req, reply) => {
+        const l = loadOrder(ctx, req, reply, k)
+        if (!l) return reply
+        if (canDo(l.order, l.elevator, l.account)[step.flag] !== true) return notAllowed(reply)
+        const change = accepted(reply, step.check(l.order, fieldsOf(req), nowSeconds()))
+        if (!change) return reply
+        moves.save(l.order, change)
+        return ok({ id: l.order.id })
+      } })
+    }
 
     for (const list of kind.lists ?? []) {
       app.get(`/api/:type/${list.path}`, { config: signedIn }, async () => ok(undefined, { list: list.items.map((x) => ({ ...x })) }))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Account } from '../people.types.ts'
-import { canDo, isTodo, relationOf, stepsOf } from './workflow.ts'
+import { kindOf, type Relation } from './kinds/index.ts'
+import { canDo, isTodo, relationOf, stepFlags, stepsOf } from './workflow.ts'
 import type { Elevator, OrderBase, OrderState } from './types.ts'
 
 const account = (id: number, role: Account['role'], account_type: Account['account_type'], company_id: number): Account => ({
@@ -90,5 +91,17 @@ describe('the progress steps', () => {
     const o = order('revoked')
     o.history = [{ step: 'create', accountId: 1, name: '周建国', time: 10 }, { step: 'revoke', accountId: 1, name: '周建国', time: 20 }]
     expect(stepsOf(o, () => '').map((s) => [s.name, s.is_now])).toEqual([['创建工单', 0], ['撤销', 1]])
+  })
+})
+
+describe("a kind's own steps", () => {
+  it('add their flags, offered by the kind to the caller it names', () => {
+    const kind = {
+      ...kindOf('maintain'),
+      steps: [{ path: 'x/:id', flag: 'can_confirm_parts' as const, offered: (o: OrderBase, rel: Relation) => rel === 'property' && o.state === 'signed', check: () => ({ refused: '' }) }],
+    }
+    expect(stepFlags(kind, order('signed', 'maintain'), 'property')).toEqual({ can_confirm_parts: true })
+    expect(stepFlags(kind, order('accepted', 'maintain'), 'property')).toEqual({ can_confirm_parts: false })
+    expect(stepFlags(kindOf('maintain'), order('signed', 'maintain'), 'property')).toEqual({})
   })
 })

@@ -7,7 +7,7 @@
 //   cancelling the acceptance takes an accepted order back to dispatched.
 import type { CanDo, Step, StepInfo } from '../../../src/types/order.ts'
 import type { Account } from '../people.types.ts'
-import { kindOf, type OrderRec, type Outcome, type Relation } from './kinds/index.ts'
+import { kindOf, type OrderKindModule, type OrderRec, type Outcome, type Relation } from './kinds/index.ts'
 import type { AssignedStaff, Elevator, HistoryEntry, OrderBase, OrderState } from './types.ts'
 
 export type { Relation } from './kinds/index.ts'
@@ -75,7 +75,12 @@ export function canDo(order: OrderBase, elevator: Elevator, account: Account): C
   } else if (rel === 'property') {
     flags.can_score = s === 'finished'
   }
-  return kind.flags ? { ...flags, ...kind.flags(order, rel, s) } : flags
+  return { ...flags, ...stepFlags(kind, order, rel) }
+}
+
+/** the flags of a kind's own steps */
+export function stepFlags(kind: OrderKindModule, order: OrderBase, rel: Relation): CanDo {
+  return Object.fromEntries((kind.steps ?? []).map((step) => [step.flag, step.offered(order, rel)]))
 }
 
 /** Whether the order waits for the caller's action (the pending lists and the workbench counts). */
@@ -142,7 +147,7 @@ export const moves = {
     order.state = 'signed'
     log(order, 'sign', actor)
   },
-  /** the report fields, as the kind's save checked and applies them */
+  /** the report fields, or a step of the kind's own, as the kind checked and applies them */
   save(_order: OrderBase, change: Applied) {
     change.apply()
   },

@@ -1,7 +1,7 @@
 // Annual inspections (年检): booked with an inspection unit and inspector, finished with the result.
 import * as cat from '../catalog.ts'
 import { dayOf } from '../time.ts'
-import { badField, change, defineKind, refused, reportField, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, ownFields, refused, reportField, type OrderOfKind } from './kind.ts'
 
 const reports = ['年检合格，检验报告已上传。', '年检基本合格，限速器需在一个月内整改。']
 
@@ -38,15 +38,7 @@ export const annualCheck = defineKind<'annual/check', AnnualCheckFields>({
     },
   },
   card: () => ({}),
-  detail: (o) => ({
-    check_unit: o.check_unit,
-    check_person_name: o.check_person_name,
-    check_person_phone: o.check_person_phone,
-    checked_at: o.checked_at,
-    rectifications: o.rectifications,
-    images: o.images,
-    desc: o.desc,
-  }),
+  detail: (o) => ({ ...ownFields(o), images: o.images, desc: o.desc }),
   save: {
     path: 'elevator/annual/check/records/:id',
     check(order, f) {

@@ -4,7 +4,7 @@
 import type { CanDo, WorkOrder } from '../../../../src/types/order.ts'
 import type { Rng } from '../../rng.ts'
 import { textOf } from '../../values.ts'
-import type { HistoryEntry, OrderBase, OrderState } from '../types.ts'
+import type { HistoryEntry, OrderBase } from '../types.ts'
 
 /** How the caller stands to an order. */
 export type Relation = 'maintenance-company' | 'maintenance-staff' | 'property' | null
@@ -36,6 +36,15 @@ export interface Endpoint<O> {
   path: string
   /** `now` in seconds */
   check(order: O, fields: Record<string, unknown>, now: number): Outcome
+}
+
+/**
+ * A step of the kind's own beside the shared workflow (booking an inspection, confirming parts):
+ * the can_do flag that offers it, when it is offered, and its request.
+ */
+export interface KindStep<O> extends Endpoint<O> {
+  flag: keyof CanDo
+  offered(order: O, relation: Relation): boolean
 }
 
 /** An option list the kind's screens pick from: GET "/api/{type}/" + path gives `{ list: items }`. */
@@ -91,8 +100,8 @@ export interface OrderKindModule<K extends string = string, F extends object = o
   detail(order: KindOrder<K, F>): Partial<WorkOrder>
   /** days an unfinished order is past its date; 0 or none when it is not late */
   overdueDays?(order: KindOrder<K, F>, day: string): number
-  /** the flags of the kind's own steps, beside the shared ones */
-  flags?(order: KindOrder<K, F>, relation: Relation, state: OrderState): CanDo
+  /** the kind's own steps, each with its flag beside the shared ones */
+  steps?: readonly KindStep<KindOrder<K, F>>[]
   /** saving the report while the order is worked */
   save?: Endpoint<KindOrder<K, F>>
   /** finishing: what has to be filled in, and what finishing sets */
@@ -117,4 +126,16 @@ export const TEXT_MAX = 2000
 export function reportField(v: unknown, label: string): string | undefined | { field: string } {
   const t = textOf(v, TEXT_MAX)
   return t === false ? { field: `${label}不能超过${TEXT_MAX}个字` } : t
+}
+
+// every shared field, so that what is left of an order is its kind's own
+const shared: Record<keyof OrderBase, true> = {
+  id: true, kind: true, sn: true, elevator_id: true, state: true, created_at: true, staffs: true, acceptedBy: true,
+  acceptPosition: true, history: true, desc: true, images: true, score: true, cancel_reason: true, readBy: true, signVideo: true,
+}
+
+/** The kind's own fields of an order, as the detail record sends them. */
+export function ownFields<F extends object>(order: Omit<OrderBase, 'kind'> & F): F {
+  // what is left after the shared fields is F, as the order's type says
+  return Object.fromEntries(Object.entries(order).filter(([key]) => !(key in shared))) as F
 }

@@ -2,7 +2,7 @@
 // (type 1 the fault, type 2 the result).
 import { numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
-import { badField, change, defineKind, hasText, refused, reportField, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, hasText, ownFields, refused, reportField, type OrderOfKind } from './kind.ts'
 
 const reports = ['已更换门机皮带，调试后开关门正常。', '更换光幕一套，反复测试无夹人现象。', '变频器复位并紧固接线，试运行两小时无报警。']
 const CONTENT = 1
@@ -58,12 +58,7 @@ export const maintain = defineKind<'maintain', MaintainFields>({
   },
   card: (o) => ({ problem_str: o.problem_str }),
   detail: (o) => ({
-    from: o.from,
-    problem_types: o.problem_types,
-    maintain_problem_types: o.maintain_problem_types,
-    problem_str: o.problem_str,
-    content: o.content,
-    result_content: o.result_content,
+    ...ownFields(o),
     content_images: o.images.filter((i) => i.kind !== RESULT),
     result_images: o.images.filter((i) => i.kind === RESULT),
   }),

@@ -1,7 +1,7 @@
 // Rescues (救援): how the call came in, the people trapped, the times, and how the rescue ended.
 import { numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
-import { badField, change, defineKind, reportField, type OrderOfKind } from './kind.ts'
+import { badField, change, defineKind, ownFields, reportField, type OrderOfKind } from './kind.ts'
 
 const reports = ['到场后盘车放人，被困人员安全脱困，无人受伤。', '停电导致困人，恢复供电后电梯运行正常。']
 const digits = (next: () => number, n: number) => Array.from({ length: n }, () => String(Math.floor(next() * 10))).join('')
@@ -70,15 +70,7 @@ export const rescue = defineKind<'rescue', RescueFields>({
     finish: { task_status: 2 },
   },
   card: (o) => ({ trapped_people_num: o.trapped_people_num }),
-  detail: (o) => {
-    const { into_type_str, task_status, task_status_str, customer_service, trapped_people_num, injured_people_num, death_people_num } = o
-    const { contact_phone, task_type, task_type_str, trapped_start_time, out_trapped_time, fault_reason, fault_reason_str } = o
-    return {
-      into_type_str, ...(task_status === undefined ? {} : { task_status }), task_status_str, customer_service, trapped_people_num,
-      injured_people_num, death_people_num, contact_phone, task_type, task_type_str, trapped_start_time, out_trapped_time,
-      fault_reason, fault_reason_str, images: o.images, desc: o.desc,
-    }
-  },
+  detail: (o) => ({ ...ownFields(o), images: o.images, desc: o.desc }),
   save: {
     path: 'elevator/rescue/records/:id',
     check(order, f, now) {

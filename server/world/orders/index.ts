@@ -4,7 +4,7 @@ import type { People } from '../people.ts'
 import type { Account } from '../people.types.ts'
 import { seedWorld } from './seed.ts'
 import type { OrderRec } from './kinds/index.ts'
-import { isTodo, relationOf } from './workflow.ts'
+import { isTodo, orderNumber, relationOf } from './workflow.ts'
 import { nowSeconds } from './time.ts'
 import type { Elevator, Estate, MaintenancePlan, SignSession } from './types.ts'
 import type { OrdersView } from './view.ts'
@@ -31,6 +31,14 @@ export function createOrdersWorld(rng: Rng, people: People): OrdersWorld {
     nextOrderId: seeded.orders.length + 1,
     nextImageId: 1,
   }
+}
+
+/** Puts a new order (from the workflow's createOrder) into the world with the next id and its number. */
+export function addOrder(w: OrdersWorld, order: OrderRec): OrderRec {
+  order.id = w.nextOrderId++
+  order.sn = orderNumber(order.kind, order.created_at, order.id)
+  w.orders.push(order)
+  return order
 }
 
 export function elevatorOf(w: OrdersWorld, o: OrderRec): Elevator {

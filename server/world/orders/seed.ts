@@ -7,7 +7,7 @@ import * as cat from './catalog.ts'
 import { kindOf, orderKinds, type Move, type OrderRec } from './kinds/index.ts'
 import type { AssignedStaff, Elevator, Estate, MaintenancePlan, OrderState } from './types.ts'
 import { addDays, dayOf, dayStart, DAY_S } from './time.ts'
-import { allowed, createOrder, moves as workflow, type Action } from './workflow.ts'
+import { allowed, createOrder, moves as workflow, orderNumber, type Action } from './workflow.ts'
 
 const did = (o: OrderRec, move: Move) => o.history.some((h) => h.step === move)
 
@@ -242,7 +242,7 @@ export function seedWorld(rng: Rng, people: People, now: number) {
   orders.sort((a, b) => a.created_at - b.created_at)
   orders.forEach((o, i) => {
     o.id = i + 1
-    o.sn = `${kindOf(o.kind).snPrefix}${dayOf(o.created_at).replace(/-/g, '')}${String(o.id).padStart(4, '0')}`
+    o.sn = orderNumber(o.kind, o.created_at, o.id)
   })
 
   const plans: MaintenancePlan[] = []

@@ -2,12 +2,13 @@
 // Every kind shares it; a kind's module (kinds/) adds its labels, whether it can be revoked, its own
 // steps' flags and what its save and finish accept.
 //
-//   created (待分配) --dispatch--> dispatched (待接单) --accept--> accepted (待签到) --sign--> signed (维保中)
-//   --finish--> finished (待评价) --score--> rated (已完成); revoke before finishing gives revoked (已撤销);
+//   created (待分配) --dispatch--> dispatched (待接单) --accept--> accepted (待签到) --sign--> signed (维保中, the kind's
+//   working label) --finish--> finished (待评价) --score--> rated (已完成); revoke before finishing gives revoked (已撤销);
 //   cancelling the acceptance takes an accepted order back to dispatched.
 import type { CanDo, Step, StepInfo } from '../../../src/types/order.ts'
 import type { Account } from '../people.types.ts'
 import { kindOf, type OrderKindModule, type OrderRec, type Outcome, type Relation } from './kinds/index.ts'
+import { dayOf } from './time.ts'
 import type { AssignedStaff, Elevator, HistoryEntry, OrderBase, OrderState } from './types.ts'
 
 export type { Relation } from './kinds/index.ts'
@@ -197,6 +198,11 @@ export function stepsOf(order: OrderBase, headimg: (accountId: number | null) =>
 export interface Creator {
   id: number
   name: string
+}
+
+/** The order number: the kind's prefix, the creation day and the id ("WB202612200042"). */
+export function orderNumber(kind: string, createdAt: number, id: number): string {
+  return `${kindOf(kind).snPrefix}${dayOf(createdAt).replace(/-/g, '')}${String(id).padStart(4, '0')}`
 }
 
 /** A new order of a kind waiting to be dispatched, with the kind's own fields; the world gives it its id and number. */

@@ -1,22 +1,21 @@
-// The account's own screens: a new password, identity documents, the user card and the company record;
-// and the gate that keeps an account owing a password or an identity check out of everything else.
+// The account's own screens: a new password, identity documents, the user card and the company record.
+// What an account owing one of them may reach is decided by the login check (world/account/gate.ts).
 import type { FastifyRequest } from 'fastify'
 import type { RouteModule } from '../context.ts'
-import { fail, ok, requireUser, tokenOf } from '../http.ts'
+import { fail, ok, signedIn, userOf } from '../http.ts'
 import {
   DOCUMENT_FIELDS,
   checkChange,
   documentsOf,
   enterpriseOf,
   enterpriseRecord,
-  gateRefusal,
   maySubmit,
   setPassword,
   statusRecord,
   submitDocument,
   type DocumentName,
 } from '../world/account/index.ts'
-import { accountById, companyById } from '../world/people.ts'
+import { companyById } from '../world/people.ts'
 import { elevatorsFor } from '../world/orders/index.ts'
 import { daysBetween, today } from '../world/orders/time.ts'
 import { findUpload } from '../world/uploads.ts'
@@ -34,35 +33,22 @@ const SUBMISSIONS: { path: string; doc: DocumentName }[] = [
 ]
 
 const account: RouteModule = (app, ctx) => {
-  app.addHook('onRequest', async (req, reply) => {
-    const route = req.routeOptions.url
-    if (!route?.startsWith('/api/:type/')) return
-    const session = ctx.world.tokens.lookup(tokenOf(req))
-    const a = session?.accountId == null ? undefined : accountById(ctx.world.people, session.accountId)
-    // unknown tokens are the route's own business (401)
-    const refusal = a && gateRefusal(a, route)
-    if (refusal) return fail(reply, refusal.status, refusal.code, refusal.msg)
-  })
-
-  app.post('/api/:type/password/resets', async (req, reply) => {
-    const a = requireUser(ctx, req, reply)
-    if (!a) return reply
+  app.post('/api/:type/password/resets', { config: signedIn }, async (req, reply) => {
+    const a = userOf(req)
     const password = fieldsOf(req).password
     if (password === undefined || password === '') return fail(reply, 422, 'INVALID_FIELD', '请输入密码')
     if (!setPassword(a, password)) return fail(reply, 422, 'INVALID_FIELD', '密码格式错误')
     return ok({})
   })
 
-  app.get('/api/:type/identification/now/status', async (req, reply) => {
-    const a = requireUser(ctx, req, reply)
-    if (!a) return reply
+  app.get('/api/:type/identification/now/status', { config: signedIn }, async (req) => {
+    const a = userOf(req)
     return ok(statusRecord(a, documentsOf(ctx.world, a)))
   })
 
   for (const { path, doc } of SUBMISSIONS) {
-    app.post(`/api/:type/identification/${path}`, async (req, reply) => {
-      const a = requireUser(ctx, req, reply)
-      if (!a) return reply
+    app.post(`/api/:type/identification/${path}`, { config: signedIn }, async (req, reply) => {
+      const a = userOf(req)
       const docs = documentsOf(ctx.world, a)
       if (!maySubmit(docs[doc])) return fail(reply, 422, 'ALREADY_SUBMITTED', '该证件已提交，无需重复提交')
       const body = fieldsOf(req)
@@ -81,9 +67,8 @@ const account: RouteModule = (app, ctx) => {
     })
   }
 
-  app.get('/api/:type/users', async (req, reply) => {
-    const a = requireUser(ctx, req, reply)
-    if (!a) return reply
+  app.get('/api/:type/users', { config: signedIn }, async (req) => {
+    const a = userOf(req)
     const elevators = elevatorsFor(ctx.world.orders, a)
     const since = elevators.map((e) => e.first_annual_check_time).sort()[0]
     const card: UserCard = {
@@ -99,18 +84,16 @@ const account: RouteModule = (app, ctx) => {
     return ok(card)
   })
 
-  app.get('/api/:type/self/enterprises', async (req, reply) => {
-    const a = requireUser(ctx, req, reply)
-    if (!a) return reply
+  app.get('/api/:type/self/enterprises', { config: signedIn }, async (req, reply) => {
+    const a = userOf(req)
     const c = companyById(ctx.world.people, a.company_id)
     if (!c) return fail(reply, 404, 'NOT_FOUND', '企业不存在')
     return ok(enterpriseRecord(a, c, enterpriseOf(ctx.world, c)))
   })
 
   // the path names the caller's account type: /self/companys or /self/staffs
-  app.put('/api/:type/self/:who', async (req, reply) => {
-    const a = requireUser(ctx, req, reply)
-    if (!a) return reply
+  app.put('/api/:type/self/:who', { config: signedIn }, async (req, reply) => {
+    const a = userOf(req)
     if ((req.params as { who: string }).who !== `${a.account_type}s`) return fail(reply, 404, 'NOT_FOUND', '接口不存在')
     const c = companyById(ctx.world.people, a.company_id)
     if (!c) return fail(reply, 404, 'NOT_FOUND', '企业不存在')

@@ -24,6 +24,10 @@ export interface ServerSettings {
   appDir: string
   /** directory of static pictures */
   staticDir: string
+  /** lifetime of a live-data socket token in ms */
+  socketTokenTtl?: number
+  /** the live-data socket drops each connection this many seconds after it opened; 0 = never (for tests) */
+  wsDropEvery?: number
   /** routes under /__test/ for browser tests (fresh world, last text-message code) */
   testHooks?: boolean
 }

@@ -96,7 +96,7 @@ async function probeElevators(server: RunningServer) {
         if (m.cmd === 'real_data' && !own.includes(id)) own.push(id)
         else if (m.cmd === 'error' && code === 'FORBIDDEN') foreign.push(id)
         else if (m.cmd !== 'real_data_error' && m.cmd !== 'error' && m.cmd !== 'real_data') return
-        if (m.cmd !== 'statistics') next()
+        next()
       },
     })
   })

@@ -91,6 +91,12 @@ const live: RouteModule = (app, ctx: Ctx) => {
       const sessions = [...open.values()]
       return ok({ open: sessions.length, logined: sessions.filter((s) => s.logined).length, subscribed: sessions.filter((s) => s.subscribed).length })
     })
+    // the elevators and their devices ('' for none), so tests need not know the seeded world
+    app.get('/__test/live/elevators', () =>
+      ok(
+        ctx.world.orders.elevators.map((e) => ({ elevator_id: e.id, hardware_sn: e.hardware_sn, maintenance_company_id: e.maintenance_company_id, property_company_id: e.property_company_id })),
+      ),
+    )
   }
 }
 

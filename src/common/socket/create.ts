@@ -145,6 +145,9 @@ export function createSocket(deps: SocketDeps) {
       const task = deps.platform().socket.connect(state.object.path)
       state.object.socket = task
       const live = () => gen === generation && state.object.socket === task
+      // the server said the login is gone: the error-code table asks for a new login, and a rebuilt
+      // connection would only be refused again (and prompt again)
+      let loginGone = false
       task.onOpen(() => {
         if (!live()) return
         state.sendMessage(state.object.loginPath, { token: state.object.token })
@@ -164,7 +167,7 @@ export function createSocket(deps: SocketDeps) {
           console.log('Login Socket Success!')
           startPing()
         } else if (m.cmd === 'error' && m.data !== undefined) {
-          serverError(record(m.data))
+          if (serverError(record(m.data))) loginGone = true
         }
         call(state.object.onMessage, frame, m)
       })
@@ -172,7 +175,7 @@ export function createSocket(deps: SocketDeps) {
         if (!live()) return
         stopPing()
         call(state.object.onClose, { code, reason } satisfies CloseEvent)
-        if (code !== NORMAL_CLOSE && !state.noReconnect) rebuild(REBUILD_AFTER)
+        if (code !== NORMAL_CLOSE && !state.noReconnect && !loginGone) rebuild(REBUILD_AFTER)
       })
       task.onError((err) => {
         if (!live()) return
@@ -224,7 +227,8 @@ export function createSocket(deps: SocketDeps) {
     if (failures === 0) tools.alert.error('socket登录失败,尝试重新登录中..')
     retryLater()
   }
-  function serverError(data: Record<string, unknown>) {
+  /** Shows or handles a server "error"; true when the error-code table took it. */
+  function serverError(data: Record<string, unknown>): boolean {
     const code = text(data.code)
     const handler = code ? deps.errorHandle[code] : undefined
     if (handler) {
@@ -234,10 +238,11 @@ export function createSocket(deps: SocketDeps) {
       } catch (e) {
         console.error('socket error-code handler failed', code, e)
       }
-      return
+      return true
     }
     const message = text(data.message)
     if (message) tools.alert.error(message)
+    return false
   }
 
   return state

@@ -153,6 +153,21 @@ describe('the socket client', () => {
     expect(toasts()).toEqual(['无权查看该电梯的实时数据'])
   })
 
+  it('does not rebuild a connection closed after the server said the login is gone', async () => {
+    const handler = vi.fn(() => false)
+    s = createSocket({ platform: () => ({ ...core.platform, socket: fp.socket }) as Platform, tools: core.tools, errorHandle: { AUTHORIZATION_INVALID: handler } })
+    s.init(settings())
+    await giveToken('t')
+    task().message(JSON.stringify({ cmd: 'error', data: { code: 'AUTHORIZATION_INVALID', message: '登录凭证无效' } }))
+    task().drop(4401)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(tokenRequests()).toHaveLength(1)
+    // a later start connects as before
+    s.close()
+    s.init(settings())
+    expect(tokenRequests()).toHaveLength(2)
+  })
+
   it('logs a failing error-code handler and goes on', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {})
     const onMessage = vi.fn()

@@ -3,9 +3,9 @@
 // One JSON text per frame both ways. State is shared by the whole app: one connection, one ping timer,
 // one rebuild timer.
 import type { Platform, SocketTask } from '@/platform/types'
-import type { Reply, Tools } from '../types'
-import type { ErrorHandle } from '../errorHandle'
-import { num, record, text } from '../reply'
+import type { Reply, Tools } from '@/common/types'
+import type { ErrorHandle } from '@/common/error-handle'
+import { num, record, text } from '@/common/reply'
 
 export const PING_EVERY = 30000
 export const REBUILD_AFTER = 2000

@@ -1,7 +1,7 @@
 // The app's one WebSocket client.
 import { platform } from '@/platform'
-import { tools } from '../tools'
-import { errorHandle } from '../errorHandle'
+import { tools } from '@/common/tools'
+import { errorHandle } from '@/common/error-handle'
 import { createSocket } from './create'
 
 export { createSocket, PING_EVERY, REBUILD_AFTER, NORMAL_CLOSE } from './create'

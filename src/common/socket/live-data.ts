@@ -2,9 +2,9 @@
 // in, and how live records and statistics merge. The live-state panel and the live-data screen differ
 // only in what a statistics message does.
 import { ref, shallowRef } from 'vue'
-import { record, text } from '../reply'
+import { record, text } from '@/common/reply'
 import type { Socket, SocketMessage } from './create'
-import { realStatusPath, socketLoginPath, socketTokenPath } from '../api/socket'
+import { realStatusPath, socketLoginPath, socketTokenPath } from '@/common/api/socket'
 import type { LiveRecord } from './values'
 
 export const START_DELAY = 20

@@ -6,8 +6,8 @@ import WebSocket from 'ws'
 import type { Platform, SocketService, SocketTask } from '@/platform/types'
 import { createHttp } from '@/platform/web/http'
 import { apiLogin, startServer, type RunningServer } from '../../../e2e/server'
-import { fakeCore } from '../test-kit'
-import { createTools } from '../tools/create'
+import { fakeCore } from '@/testing'
+import { createTools } from '@/common/tools/create'
 import { createSocket, type SocketMessage, type Timers } from './create'
 
 const SCALE = 20

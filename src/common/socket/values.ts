@@ -1,7 +1,7 @@
 // What the live-data views show for a live record: signal level and sprite cell, elevator state,
 // floor and direction, the car pictures, and the values with their units. Pure, so each rule is
 // tested in a table.
-import { num, text } from '../reply'
+import { num, text } from '@/common/reply'
 
 export type LiveRecord = Record<string, unknown>
 

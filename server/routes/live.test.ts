@@ -174,6 +174,27 @@ describe('the live-data socket', () => {
     await p.next('real_data')
   })
 
+  it('refuses a staff member an elevator of the company that is not in their care, as over HTTP', async () => {
+    await start()
+    const STAFF = 2
+    const theirs = t.ctx.world.orders.elevators.find((e) => e.hardware_sn && e.maintenance_staff_ids.includes(STAFF))!
+    const others = t.ctx.world.orders.elevators.find((e) => e.hardware_sn && e.maintenance_company_id === companyOf(STAFF) && !e.maintenance_staff_ids.includes(STAFF))!
+    const c = await loggedIn(STAFF)
+    c.send({ path: 'maintenance-admin/real_status', data: { elevator_id: others.id } })
+    expect((await c.next('error')).data.code).toBe('FORBIDDEN')
+    c.send({ path: 'maintenance-admin/real_status', data: { elevator_id: theirs.id } })
+    await c.next('real_data')
+  })
+
+  it('ends the subscription of a socket whose HTTP login has ended since', async () => {
+    await start()
+    const c = await loggedIn()
+    t.ctx.world.tokens.revoke(t.tokenOf(MAINT_ADMIN))
+    c.send({ path: 'maintenance-admin/real_status', data: { elevator_id: bound(MAINT_ADMIN).id } })
+    expect((await c.next('error')).data.code).toBe('AUTHORIZATION_INVALID')
+    expect((await c.closed).code).toBe(4401)
+  })
+
   it.each([
     ['a frame that is not JSON', 'hello', 'INVALID_MESSAGE'],
     ['a record without a path', { data: {} }, 'INVALID_MESSAGE'],

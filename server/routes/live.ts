@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws'
 import type { Ctx, RouteModule } from '../context.ts'
 import { ok, requireUser, tokenOf } from '../http.ts'
 import type { World } from '../world/index.ts'
+import { elevatorsFor } from '../world/orders/index.ts'
 import { createLiveSession, createLiveWorld, type LiveElevator, type LiveWorld, type Out } from '../world/live/index.ts'
 
 const LOGIN_WITHIN_MS = 10_000
@@ -50,6 +51,7 @@ const live: RouteModule = (app, ctx: Ctx) => {
         return s && s.accountId === accountId ? world.people.accounts.find((a) => a.id === accountId) : undefined
       },
       elevator: (id) => elevatorOf(world, id),
+      mayWatch: (account, e) => elevatorsFor(world.orders, account).some((x) => x.id === e.id),
       device: (e) => lw.device(e),
       now: Date.now,
     })

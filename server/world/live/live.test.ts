@@ -84,6 +84,7 @@ describe('a live session', () => {
       tokens: lw.tokens,
       accountOf: () => ({ id: 5 }) as never,
       elevator: (id) => (id === e.id ? e : undefined),
+      mayWatch: () => true,
       device: (x) => lw.device(x),
       now: () => clock,
     })

@@ -4,7 +4,7 @@
 // Client frames: {path, data?}. "{type}/login" {token} first, then "ping" and "{type}/real_status" {elevator_id}.
 // Server frames: {cmd, data}: "logined", "pong", "error" {code, message}, "real_data" / "statistics"
 // {real_data}, "real_data_error" {error_msg}.
-import type { Account, RoleType } from '../people.types.ts'
+import type { Account } from '../people.types.ts'
 import type { Device, DeviceElevator } from './device.ts'
 import type { SocketToken, SocketTokens } from './socket-tokens.ts'
 
@@ -18,6 +18,8 @@ export interface SessionDeps {
   /** the account behind a still-valid HTTP login, or undefined */
   accountOf(sessionToken: string, accountId: number): Account | undefined
   elevator(id: number): LiveElevator | undefined
+  /** whether the account may see the elevator (as over HTTP: its company's, and a staff member's own) */
+  mayWatch(account: Account, elevator: LiveElevator): boolean
   /** the shared simulated device of a bound elevator, advanced to now */
   device(elevator: LiveElevator): Device
   now(): number
@@ -35,10 +37,6 @@ export const CLOSE_REFUSED = 4401
 const STATISTICS_EVERY = 10
 
 const error = (code: string, message: string) => ({ cmd: 'error', data: { code, message } })
-
-function companyOf(role: RoleType, e: LiveElevator): number {
-  return role === 'maintenance-admin' ? e.maintenance_company_id : e.property_company_id
-}
 
 export function createLiveSession(deps: SessionDeps) {
   let login: SocketToken | undefined
@@ -68,12 +66,15 @@ export function createLiveSession(deps: SessionDeps) {
   }
 
   function subscribe(data: Record<string, unknown>): Out {
+    // the HTTP login may have ended since the socket login
+    const account = deps.accountOf(login!.sessionToken, login!.accountId)
+    if (!account) return { send: [error('AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')], close: { code: CLOSE_REFUSED, reason: 'login gone' } }
     const id = data.elevator_id
     const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,9}$/.test(id) ? Number(id) : NaN
     if (!Number.isInteger(n) || n <= 0) return out(error('INVALID_FIELD', '电梯ID不正确'))
     const e = deps.elevator(n)
     if (!e) return out(error('NOT_FOUND', '电梯不存在'))
-    if (companyOf(login!.role, e) !== login!.companyId) return out(error('FORBIDDEN', '无权查看该电梯的实时数据'))
+    if (!deps.mayWatch(account, e)) return out(error('FORBIDDEN', '无权查看该电梯的实时数据'))
     // one elevator per connection: a new subscription replaces the last
     if (!e.hardware_sn) {
       watching = undefined

@@ -72,6 +72,9 @@ describe('the live-state panel', () => {
     expect(w.find('[data-part=down]').classes()).not.toContain('is-on')
     expect(w.find('[data-part=car-values]').text()).toBe('正常电源状态正常是否超载1.5米／秒运行速度正常安全回路开门门状态')
     expect(w.findAll('[data-part=running] .rt-cell__value').map((c) => c.text())).toEqual(['-', '-', '-', '-', '-', '-'])
+    await w.find('.rt-link').trigger('click')
+    await settle()
+    expect(JSON.stringify(env.fake.navigation.calls.at(-1))).toContain('pages/elevator/history?id=5')
     s.unload()
   })
 

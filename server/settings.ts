@@ -27,6 +27,10 @@ export interface ServerSettings {
   staticDir: string
   /** how identity documents are reviewed: "pass" at once, "hold" under review, "reject" at once */
   identityReview: 'pass' | 'hold' | 'reject'
+  /** lifetime of a live-data socket token in ms */
+  socketTokenTtl?: number
+  /** the live-data socket drops each connection this many seconds after it opened; 0 = never (for tests) */
+  wsDropEvery?: number
   /** routes under /__test/ for browser tests (fresh world, last text-message code) */
   testHooks?: boolean
 }
@@ -105,6 +109,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       download_url: text(env, 'LATEST_VERSION_URL', '/static/download/korvane-1.0.1.apk'),
     },
     identityReview: review(env),
+    socketTokenTtl: num(env, 'SOCKET_TOKEN_TTL_S', 60, 0.01, 3600) * 1000,
+    wsDropEvery: num(env, 'WS_DROP_EVERY_S', 0, 0, 86400),
     testHooks: flag(env, 'TEST_HOOKS', false),
   }
 }

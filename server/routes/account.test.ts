@@ -55,6 +55,9 @@ describe('the gate of an account that owes a step', () => {
     }
     const accept = await t.call(id, 'POST', '/api/{type}/maintenance/record/confirms/1', { latitude: 31.2, longitude: 121.4 })
     expect([accept.status, accept.body.error_code]).toEqual([403, code])
+    // a route that makes the login check itself is kept out the same way
+    const live = await t.call(id, 'POST', '/api/{type}/socket/tokens')
+    expect([live.status, live.body.error_code]).toEqual([403, code])
     for (const path of open) expect([path, (await t.call(id, 'GET', path)).status]).toEqual([path, 200])
   })
 

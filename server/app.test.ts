@@ -105,7 +105,7 @@ describe('security headers', () => {
     app = buildApp(testSettings({ appDir: dist }))
     const csp = [
       "default-src 'self'", "script-src 'self'", "style-src 'self'", "img-src 'self' blob: data:", "media-src 'self' blob: data:",
-      "font-src 'self' data:", "connect-src 'self'", "worker-src 'self'", "manifest-src 'self'", "object-src 'none'", "base-uri 'self'",
+      "font-src 'self'", "connect-src 'self'", "worker-src 'self'", "manifest-src 'self'", "object-src 'none'", "base-uri 'self'",
       "form-action 'self'", "frame-ancestors 'none'",
     ].join('; ')
     const cases: [string, number, string | undefined][] = [

@@ -3,7 +3,7 @@
 
 /**
  * The app loads its scripts, styles, pictures, font and manifest from here; pictures and videos also
- * as blob: (a picture just taken, shown before upload) and data: (Vant's icon font, small inline
+ * as blob: (a picture just taken, shown before upload) and data: (small inline
  * pictures); it talks to the API and the WebSocket of its own origin ('self' covers ws: and wss:).
  * Styles: Vue and Vant set style attributes from script, which CSP allows without 'unsafe-inline'.
  */
@@ -13,7 +13,7 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self'",
   "img-src 'self' blob: data:",
   "media-src 'self' blob: data:",
-  "font-src 'self' data:",
+  "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",

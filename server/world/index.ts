@@ -18,14 +18,16 @@ export interface WorldOptions {
   now?: () => number
 }
 
+type WorldSettings = Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'> & Partial<Pick<ServerSettings, 'limits'>>
+
 /**
  * A fresh world: the same seed always gives the same people and orders.
  * Call with the settings, or with (seed, token lifetime in ms, demo password).
  */
-export function createWorld(settings: Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'>, options?: WorldOptions): World
+export function createWorld(settings: WorldSettings, options?: WorldOptions): World
 export function createWorld(seed: number, tokenTtl: number, password?: string, options?: WorldOptions): World
 export function createWorld(
-  a: number | Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'>,
+  a: number | WorldSettings,
   b?: number | WorldOptions,
   c?: string,
   d?: WorldOptions,
@@ -39,7 +41,11 @@ export function createWorld(
   return {
     seed,
     people,
-    tokens: createTokens(ttl, options.now),
+    tokens: createTokens(ttl, {
+      now: options.now,
+      anonTtl: typeof a === 'number' ? undefined : a.limits?.anonTokenTtl,
+      anonPerAddress: typeof a === 'number' ? undefined : a.limits?.anonTokensPerAddress,
+    }),
     orders: createOrdersWorld(rng, people),
     uploads: createUploads(),
   }

@@ -1,0 +1,45 @@
+// The headers every reply of the server carries: what the page may load (exactly what the app uses),
+// no type guessing, no framing, no referrer (the picture-code and push addresses carry the token).
+
+/**
+ * The app loads its scripts, styles, pictures, font and manifest from here; pictures and videos also
+ * as blob: (a picture just taken, shown before upload) and data: (small inline
+ * pictures); it talks to the API and the WebSocket of its own origin ('self' covers ws: and wss:).
+ * Styles: Vue and Vant set style attributes from script, which CSP allows without 'unsafe-inline'.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "media-src 'self' blob: data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const COMMON: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+}
+
+/** The built app's bundles are named by their content hash, so never change under their name; the page is asked for again. */
+export function cacheControlOf(path: string): string | undefined {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path === '/' || path.endsWith('.html')) return 'no-cache'
+  return undefined
+}
+
+/** The security headers, and the cache rule of the path where it has one. */
+export function securityHeaders(url: string): Record<string, string> {
+  const path = url.split('?')[0]
+  const cache = cacheControlOf(path)
+  return cache ? { ...COMMON, 'cache-control': cache } : { ...COMMON }
+}

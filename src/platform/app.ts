@@ -42,6 +42,8 @@ export async function startApp(stack: PageStack, opts: { history?: boolean } = {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
   await stack.start(hash || `/${routeTable().entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
   if (opts.history !== false && typeof window !== 'undefined') mirrorHistory(stack)
+  // a screen whose code failed while offline is fetched again as soon as the browser is back online
+  if (typeof window !== 'undefined') window.addEventListener('online', () => void stack.retryFailedLoads())
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {

@@ -1,0 +1,61 @@
+// The app where the signal comes and goes: screens that failed to load open once it is back, the
+// system back closes the topmost layer first, and one dialog shows at a time.
+import { test, expect, accounts, recordRequests, type Page } from './fixtures'
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+test.describe('with notifications allowed', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('a tab whose screen failed to load offline opens once the network is back, fetched again by itself', async ({ page, context, login }) => {
+    await login(accounts.maintenanceStaff)
+    await expect(heading(page, '工作台')).toBeVisible()
+    await context.setOffline(true)
+    await page.getByRole('tab', { name: '任务' }).tap()
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
+    await expect(heading(page, '所有任务')).toHaveCount(0)
+
+    const fetched = recordRequests(page, /\/assets\/allorders-[^/]*\.js$/)
+    await context.setOffline(false)
+    // the browser says it is online: the failed screen's code is asked for again without a tap
+    await expect.poll(() => fetched.length).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await page.getByRole('tab', { name: '任务' }).tap()
+    await expect(heading(page, '所有任务')).toBeVisible()
+    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('the system back closes an open picture preview and leaves the detail screen, then closes the screen', async ({ page, server, login }) => {
+    const staff = await server.loginToken(accounts.maintenanceStaff)
+    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
+    const id: number = list.list.data[0].id
+    // the seeded orders carry no pictures: this one gets one of the app's own
+    await page.route(new RegExp(`/elevator/maintenance/records/${id}$`), async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      body.data.images = [{ id: 900, path: 'static/images/common/logo.png', file_type: 'image' }]
+      await route.fulfill({ response: res, json: body })
+    })
+    await login(accounts.maintenanceStaff)
+    await expect(heading(page, '工作台')).toBeVisible()
+    await page.evaluate((u) => (location.hash = u), `#/pages/maintenance/details?id=${id}`)
+    const details = page.locator('[data-route="pages/maintenance/details"]')
+    await expect(heading(page, '维保详情')).toBeVisible()
+    await page.waitForTimeout(300)
+    await details.locator('[data-part="image-tile"]').first().click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await page.waitForTimeout(500)
+    await expect(heading(page, '维保详情')).toBeVisible()
+    await expect(details).not.toHaveClass(/is-covered/)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pages/maintenance/details?id=${id}`)
+
+    // the next back is the screen's
+    await page.goBack()
+    await expect(heading(page, '工作台')).toBeVisible()
+    await expect(details).toHaveCount(0)
+  })
+})

@@ -59,3 +59,29 @@ test.describe('with notifications allowed', () => {
     await expect(details).toHaveCount(0)
   })
 })
+
+test.describe('with notifications not allowed', () => {
+  test.use({ permissions: ['geolocation'] })
+
+  test('a launch whose login expired shows the reminder, then the login prompt: one dialog at a time', async ({ page, login }) => {
+    await page.route(/\/api\/maintenance-admin\/(?!status)/, (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error_code: 'AUTHORIZATION_INVALID', error_msg: '登录已失效' }) }),
+    )
+    await login(accounts.maintenanceStaff)
+    const dialogs = page.locator('.van-dialog:visible')
+    await expect(dialogs).toHaveCount(1)
+    await expect(dialogs).toContainText('通知权限开启提醒')
+    // the login prompt was asked meanwhile, and waits
+    await page.waitForTimeout(1000)
+    await expect(dialogs).toHaveCount(1)
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(1)
+    await dialogs.getByRole('button', { name: '取消' }).click()
+
+    await expect(dialogs).toHaveCount(1)
+    await expect(dialogs).toContainText('未登录，前往登录')
+    await expect(dialogs).not.toContainText('通知权限开启提醒')
+    await dialogs.getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login/)
+    await expect(dialogs).toHaveCount(0)
+  })
+})

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { installPlatform, platform } from '@/platform'
 import { onAppShow } from '@/platform/app'
 import { createWebPush } from '@/platform/web/push'
+import { registerAppWorker } from '@/platform/web/worker'
 import { config } from '@/config'
 import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
@@ -32,4 +33,6 @@ export function installLaunch(): void {
   platform.runtime.loadFontFace(FONT_FAMILY, `${config.imgApi}static/DIN-Bold.woff`).catch((e) => console.warn('字体加载失败', e))
 
   onAppShow(clearBadge)
+  // the worker exists only in a build; the dev server serves the sources as they change
+  if (import.meta.env.PROD) registerAppWorker()
 }

@@ -253,6 +253,13 @@ export function createPageStack(opts: StackOptions = {}) {
     /** The address was changed by hand to another screen: open it on top (its history entry exists). */
     openFromBrowser: (url: string) => queue(() => push(url, false, true)),
     depth: () => state.stack.length,
+    /** A tab root on top, with nothing above it, is hidden and shown again: it loads as when the user comes back to it. */
+    showTabAgain(): void {
+      const t = top()
+      if (!t || state.stack.length || state.background) return
+      t.ctx.hide()
+      t.ctx.show()
+    },
     /** Loads again, quietly, the code of screens that failed to load; the network is back. */
     async retryFailedLoads(): Promise<void> {
       await Promise.all([...failedLoads].map((path) => loadCode(path).catch((e) => console.warn('screen still fails to load', path, e))))

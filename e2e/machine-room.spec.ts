@@ -85,3 +85,36 @@ test.describe('with notifications not allowed', () => {
     await expect(dialogs).toHaveCount(0)
   })
 })
+
+test.describe('rating from a task list', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('the card rated from the list shows its new state on return, with no pull', async ({ page, login }) => {
+    await login(accounts.propertyAdmin, 'pages/common/allorders')
+    const cards = page.locator('.base-page:visible .order-item')
+    await expect(cards.first()).toBeVisible()
+    const rateButtons = cards.getByRole('button', { name: '去评价' })
+    await expect(rateButtons.first()).toBeVisible()
+    const all = await cards.all()
+    let index = -1
+    for (const [i, c] of all.entries()) {
+      if (await c.getByRole('button', { name: '去评价' }).count()) {
+        index = i
+        break
+      }
+    }
+    expect(index).toBeGreaterThanOrEqual(0)
+    const card = cards.nth(index)
+    await expect(card).toContainText('待评价')
+    await card.getByRole('button', { name: '去评价' }).click()
+
+    await expect(page.getByText('给TA打分')).toBeVisible()
+    await page.getByRole('radio', { name: '4星' }).click()
+    await page.getByRole('button', { name: '提交评价' }).click()
+    await expect(page.locator('[data-route="pages/orderstart/index"]')).toHaveCount(0)
+    await expect(page.getByRole('heading', { name: '所有任务', exact: true })).toBeVisible()
+
+    await expect(cards.nth(index)).toContainText('已完成')
+    await expect(cards.nth(index).getByRole('button', { name: '去评价' })).toHaveCount(0)
+  })
+})

@@ -118,3 +118,38 @@ test.describe('rating from a task list', () => {
     await expect(cards.nth(index).getByRole('button', { name: '去评价' })).toHaveCount(0)
   })
 })
+
+test.describe('typing with the network gone', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('a report typed offline stays in its field, the network message shows, and it is saved once the network is back', async ({ page, context, server, login }) => {
+    const staff = await server.loginToken(accounts.maintenanceStaff)
+    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
+    let id = 0
+    for (const o of list.list.data) {
+      const d = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${o.id}`)
+      if (d.data?.can_do?.can_save) {
+        id = o.id
+        break
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    await login(accounts.maintenanceStaff, `pages/maintenance/details?id=${id}`)
+    const field = page.getByPlaceholder('请输入本次工作中发现的问题及需处理的事项')
+    await expect(field).toBeVisible()
+    await context.setOffline(true)
+    await expect(page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' })).toBeVisible()
+    const report = '机房断网时写下的报告：曳引机油位偏低'
+    await field.fill(report)
+    await page.locator('.od-section__title', { hasText: '维保报告' }).click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('暂无网络, 请检查网络')
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await expect(field).toHaveValue(report)
+
+    await context.setOffline(false)
+    await field.click()
+    await page.locator('.od-section__title', { hasText: '维保报告' }).click()
+    await expect.poll(async () => (await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${id}`)).data.desc).toBe(report)
+    await expect(field).toHaveValue(report)
+  })
+})

@@ -1,5 +1,44 @@
 // The demo server's settings, read from the environment once at start.
-import type { ServerSettings } from './context.ts'
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface ServerSettings {
+  host: string
+  port: number
+  /** demo mode prints text-message codes on the console */
+  demo: boolean
+  /** seed of the in-memory world */
+  seed: number
+  /** the demo accounts' password (plain; compared as MD5) */
+  demoPassword: string
+  /** metres from the elevator within which sign-in is allowed; 0 = anywhere */
+  signRange: number
+  /** directory for uploaded files */
+  uploadsDir: string
+  /** largest accepted upload in bytes */
+  maxUploadBytes: number
+  /** the version check's answer */
+  latestVersion: { code: number; name: string; type: number; desc: string; download_url: string }
+  /** token lifetime in ms */
+  tokenTtl: number
+  /** directory of the built app, or '' to serve no app */
+  appDir: string
+  /** directory of static pictures */
+  staticDir: string
+  /** lifetime of a live-data socket token in ms */
+  socketTokenTtl?: number
+  /** the live-data socket drops each connection this many seconds after it opened; 0 = never (for tests) */
+  wsDropEvery?: number
+  /** routes under /__test/ for browser tests (fresh world, last text-message code) */
+  testHooks?: boolean
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** A setting's directory, relative ones taken from the repository root. */
+export function dirOf(p: string): string {
+  return isAbsolute(p) ? p : resolve(ROOT, p)
+}
 
 export class SettingsError extends Error {}
 
@@ -61,6 +100,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       desc: text(env, 'LATEST_VERSION_DESC', '<p>修复已知问题，提升稳定性。</p>'),
       download_url: text(env, 'LATEST_VERSION_URL', '/static/download/korvane-1.0.1.apk'),
     },
+    socketTokenTtl: num(env, 'SOCKET_TOKEN_TTL_S', 60, 0.01, 3600) * 1000,
+    wsDropEvery: num(env, 'WS_DROP_EVERY_S', 0, 0, 86400),
     testHooks: flag(env, 'TEST_HOOKS', false),
   }
 }

@@ -3,7 +3,7 @@ import { createPeople, type People } from './people.ts'
 import { createTokens, type Tokens } from './tokens.ts'
 import { createUploads, type Uploads } from './uploads.ts'
 import { createOrdersWorld, type OrdersWorld } from './orders/index.ts'
-import type { ServerSettings } from '../context.ts'
+import type { ServerSettings } from '../settings.ts'
 
 export interface World {
   seed: number

@@ -60,10 +60,50 @@ test.describe('with notifications allowed', () => {
   })
 })
 
+test.describe('layers over a detail screen', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('the system back closes a picker sheet, then the upload sheet, each time leaving the screen', async ({ page, server, login }) => {
+    const staff = await server.loginToken(accounts.maintenanceStaff)
+    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
+    let id = 0
+    for (const o of list.list.data) {
+      const d = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${o.id}`)
+      if (d.data?.can_do?.can_save && d.data?.can_do?.can_finish) {
+        id = o.id
+        break
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    await login(accounts.maintenanceStaff)
+    await expect(heading(page, '工作台')).toBeVisible()
+    await page.evaluate((u) => (location.hash = u), `#/pages/maintenance/details?id=${id}`)
+    const details = page.locator('[data-route="pages/maintenance/details"]')
+    await expect(heading(page, '维保详情')).toBeVisible()
+    await page.waitForTimeout(300)
+
+    await details.locator('[data-part="item-picker"]').first().click()
+    const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
+    await expect(picker).toBeVisible()
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    await expect(details).toBeVisible()
+
+    await details.locator('.order-images__add').click()
+    const sheet = page.locator('[data-part="upload-popup"]')
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await page.waitForTimeout(300)
+    await expect(details).toBeVisible()
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pages/maintenance/details?id=${id}`)
+  })
+})
+
 test.describe('with notifications not allowed', () => {
   test.use({ permissions: ['geolocation'] })
 
-  test('a launch whose login expired shows the reminder, then the login prompt: one dialog at a time', async ({ page, login }) => {
+  test('a launch whose login expired shows the reminder, then the login prompt: one dialog at a time', async ({ page, login, consoleLines }) => {
     await page.route(/\/api\/maintenance-admin\/(?!status)/, (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error_code: 'AUTHORIZATION_INVALID', error_msg: '登录已失效' }) }),
     )
@@ -75,11 +115,14 @@ test.describe('with notifications not allowed', () => {
     await page.waitForTimeout(1000)
     await expect(dialogs).toHaveCount(1)
     await expect(page.locator('.van-overlay:visible')).toHaveCount(1)
-    await dialogs.getByRole('button', { name: '取消' }).click()
+    // the system back answers the dialog on top as its cancel would
+    await page.goBack()
+    await expect.poll(() => consoleLines.includes('用户点击取消')).toBe(true)
 
     await expect(dialogs).toHaveCount(1)
     await expect(dialogs).toContainText('未登录，前往登录')
     await expect(dialogs).not.toContainText('通知权限开启提醒')
+    await expect(heading(page, '工作台')).toBeVisible()
     await dialogs.getByRole('button', { name: '确认' }).click()
     await expect(page).toHaveURL(/#\/pages\/login\/login/)
     await expect(dialogs).toHaveCount(0)

@@ -196,3 +196,22 @@ test.describe('typing with the network gone', () => {
     await expect(field).toHaveValue(report)
   })
 })
+
+test.describe('a list that fails to load', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('shows the retry footer alone, not the empty notice, and the retry fills it', async ({ page, login }) => {
+    await page.route(/\/elevator\/maintenance\/records(\?|$)/, (route) => route.abort('internetdisconnected'))
+    await login(accounts.maintenanceStaff, 'pages/common/allorders')
+    const list = page.locator('.base-page:visible')
+    await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(list.getByText('暂无数据~')).toHaveCount(0)
+    await expect(list.locator('.nodata')).toHaveCount(0)
+    await page.screenshot({ path: test.info().outputPath('list-failed.png') })
+
+    await page.unroute(/\/elevator\/maintenance\/records(\?|$)/)
+    await list.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(list.locator('.order-item').first()).toBeVisible()
+    await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+  })
+})

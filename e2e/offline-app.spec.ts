@@ -21,6 +21,10 @@ test('loaded once online, the app reopens offline to the workbench with the offl
   const banner = page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' })
   await expect(banner).toBeVisible()
   expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  // the empty-list picture and the font come from what the worker keeps
+  expect(await page.evaluate(() => Promise.all(['static/images/common/nodata.png', 'static/DIN-Bold.woff'].map((u) => fetch(u).then((r) => r.ok, () => false))))).toEqual([true, true])
+  // an API request is never answered from the worker's cache
+  expect(await page.evaluate(() => fetch('/api/init').then(() => 'answered', () => 'failed'))).toBe('failed')
   await page.screenshot({ path: test.info().outputPath('offline-workbench.png') })
 
   const apiCalls: string[] = []

@@ -21,8 +21,10 @@ function vantIconFontAsFile(): Plugin {
       const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
       if (!m) return null
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      // icons stay blank for a moment at most, and the text around them never waits for the font
       const src = `src:url(__VANT_ICON_FONT_${ref}__) format("woff2")`
-      return { code: code.replace(/src:url\(data:font\/woff2[^}]*/, src), map: null }
+      const swapped = code.replace(/(@font-face\{[^}]*font-display:)auto/, '$1swap')
+      return { code: swapped.replace(/src:url\(data:font\/woff2[^}]*/, src), map: null }
     },
     generateBundle(_, bundle) {
       for (const file of Object.values(bundle)) {

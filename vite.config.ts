@@ -81,6 +81,43 @@ function installableApp() {
   })
 }
 
+// main.ts is small and loads start.ts (the app) itself once it has sent the first requests: the page
+// names the app's code and styles from the start, so they download while main.ts runs, not after it.
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/start.ts')))
+        if (!app) return html
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const take = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || js.has(name)) return
+          js.add(name)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(take)
+        }
+        take(app.fileName)
+        // every first screen draws Vant's icons (the workbench's arrows, the login's fields, the lists' pins)
+        const fonts = Object.values(bundle).filter((f) => f.type === 'asset' && /vant-icon[^/]*\.woff2$/.test(f.fileName))
+        const tags = [
+          ...fonts.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, fetchpriority: 'low', href: `./${f.fileName}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...js].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}
+
 // The demo server sends these copies as they are (brotli or gzip, whichever the browser takes), so
 // no reply of the app's code is compressed on the fly. Small files other than the page are not worth a copy.
 function precompress(): Plugin {
@@ -104,16 +141,40 @@ function precompress(): Plugin {
   }
 }
 
+const APP_CORE = /node_modules[\\/](@vue|vue|pinia)[\\/]|src[\\/](platform|store|shell|launch)[\\/]|src[\\/](start\.ts|App\.vue)|src[\\/]common[\\/](tools|session|alert|ui|screen|update-check|error-handle|login-prompt|events|reply)/
+// main.ts and what it imports
+const BOOT = /src[\\/](config|routes)\.ts|common[\\/]tools[\\/]ajax|common[\\/]session[\\/]status-request|platform[\\/](query|settings)\.ts|platform[\\/]web[\\/](http|files|push)\.ts/
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(), precompress()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(), preloadApp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/ws': { target: 'ws://127.0.0.1:8080', ws: true }, '/uploads': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // the app's core (framework, platform, shell, service core) as one file: every screen needs all
+        // of it at start, and one file compresses better and asks fewer round trips than a dozen pieces
+        codeSplitting: {
+          groups: [
+            {
+              name: 'app',
+              // what main.ts sends ahead with stays out, or main.ts would wait for this whole file
+              test: (id: string) => APP_CORE.test(id) && !BOOT.test(id),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

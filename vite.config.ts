@@ -105,10 +105,7 @@ function preloadApp(): Plugin {
           c.imports.forEach(take)
         }
         take(app.fileName)
-        // every first screen draws Vant's icons (the workbench's arrows, the login's fields, the lists' pins)
-        const fonts = Object.values(bundle).filter((f) => f.type === 'asset' && /vant-icon[^/]*\.woff2$/.test(f.fileName))
         const tags = [
-          ...fonts.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, fetchpriority: 'low', href: `./${f.fileName}` }, injectTo: 'head' as const })),
           ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
           ...[...js].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
@@ -141,9 +138,9 @@ function precompress(): Plugin {
   }
 }
 
-const APP_CORE = /node_modules[\\/](@vue|vue|pinia)[\\/]|src[\\/](platform|store|shell|launch)[\\/]|src[\\/](start\.ts|App\.vue)|src[\\/]common[\\/](tools|session|alert|ui|screen|update-check|error-handle|login-prompt|events|reply)/
-// main.ts and what it imports
-const BOOT = /src[\\/](config|routes)\.ts|common[\\/]tools[\\/]ajax|common[\\/]session[\\/]status-request|platform[\\/](query|settings)\.ts|platform[\\/]web[\\/](http|files|push)\.ts/
+// the framework and the kit's parts that every screen shows: libraries that import nothing of ours,
+// so one file of them cannot tie the start-up file to the app's own code
+const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|button|toast|dialog|popup|overlay|action-bar|action-bar-button|lazyload)[\\/]/
 
 export default defineConfig({
   base: './',
@@ -160,18 +157,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // the app's core (framework, platform, shell, service core) as one file: every screen needs all
-        // of it at start, and one file compresses better and asks fewer round trips than a dozen pieces
-        codeSplitting: {
-          groups: [
-            {
-              name: 'app',
-              // what main.ts sends ahead with stays out, or main.ts would wait for this whole file
-              test: (id: string) => APP_CORE.test(id) && !BOOT.test(id),
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
+        // the framework and the common parts of the kit as one file: every screen needs all of it at
+        // start, and one file compresses better and asks fewer round trips than a dozen pieces
+        codeSplitting: { groups: [{ name: 'vendor', test: VENDOR }] },
       },
     },
   },

@@ -92,6 +92,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
   const t0 = requests[0]?.timing().startTime ?? 0
   const waterfall = requests.map((r) => {
     const t = r.timing()
+    if (t.startTime <= 0) return `     … →     … ms  ${r.method()} ${r.url().replace(origin, '')} (not sent by the time it was ready)`
     const start = t.startTime - t0
     const end = t.responseEnd >= 0 ? start + t.responseEnd : NaN
     return `${start.toFixed(0).padStart(6)} → ${Number.isNaN(end) ? '   …' : end.toFixed(0).padStart(5)} ms  ${r.method()} ${r.url().replace(origin, '')}`

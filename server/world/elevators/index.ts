@@ -25,6 +25,8 @@ export function onlineOf(w: World, e: Elevator): number {
 }
 
 const open = (o: OrderRec) => o.state !== 'finished' && o.state !== 'rated' && o.state !== 'revoked'
+/** a rescue counts as under way for two days; older open ones are paperwork left to close */
+const RESCUE_WINDOW_S = 2 * 86400
 
 /** What the orders say about each elevator: repairs under way, rescues under way, maintenance overdue. */
 export interface OrdersSummary {
@@ -34,11 +36,12 @@ export interface OrdersSummary {
 }
 export function orderStates(w: World): Map<number, OrdersSummary> {
   const out = new Map<number, OrdersSummary>()
+  const since = Math.floor(Date.now() / 1000) - RESCUE_WINDOW_S
   for (const o of w.orders.orders) {
     let s = out.get(o.elevator_id)
     if (!s) out.set(o.elevator_id, (s = { stopped: false, rescues: [], overdue: 0 }))
     if (o.kind === 'maintain' && (o.state === 'accepted' || o.state === 'signed')) s.stopped = true
-    if (o.kind === 'rescue' && open(o)) s.rescues.push(Number(o.extra.trapped_people_num) || 0)
+    if (o.kind === 'rescue' && open(o) && o.created_at >= since) s.rescues.push(Number(o.extra.trapped_people_num) || 0)
     s.overdue = Math.max(s.overdue, overdueDays(o))
   }
   return out

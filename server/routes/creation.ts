@@ -2,12 +2,11 @@
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { fail, ok, requireUser } from '../http.ts'
-import { createMaintenanceOrder, createRepairOrder, isRefusal, noReports, type Refusal, type ReportFinder } from '../world/creation/index.ts'
+import { createMaintenanceOrder, createRepairOrder, isRefusal, type Refusal } from '../world/creation/index.ts'
 import { kinds } from '../../src/types/order.ts'
 import { badField, fieldsOf, numberOf, positiveInt } from '../world/orders/requests.ts'
 import { nowSeconds } from '../world/orders/time.ts'
 import { findUpload, type Upload } from '../world/uploads.ts'
-import type { Ctx } from '../context.ts'
 
 const LIST_MAX = 50
 
@@ -46,12 +45,6 @@ function textOf(v: unknown): string | undefined | false {
 
 const send = (reply: FastifyReply, r: Refusal) => fail(reply, r.status, r.code, r.msg)
 
-/** The fault reports of the request; the fault-report world provides them once it exists. */
-function reportFinder(ctx: Ctx): ReportFinder {
-  const provider = (ctx.world as unknown as { reportFinder?: ReportFinder }).reportFinder
-  return provider ?? noReports
-}
-
 const uploadType = kinds.find((k) => k.kind === 'maintain')!.uploadType
 
 const creation: RouteModule = (app, ctx) => {
@@ -63,7 +56,7 @@ const creation: RouteModule = (app, ctx) => {
     if (Number.isNaN(elevatorId)) return badField(reply, '电梯编号不正确')
     const typeId = positiveInt(f.elevator_maintenance_type_id)
     if (Number.isNaN(typeId)) return badField(reply, '请选择工单类型')
-    const made = createMaintenanceOrder(ctx.world.orders, account, { elevatorId, elevatorMaintenanceTypeId: typeId }, nowSeconds())
+    const made = createMaintenanceOrder(ctx.world, account, { elevatorId, elevatorMaintenanceTypeId: typeId }, nowSeconds())
     if (isRefusal(made)) return send(reply, made)
     return ok({ elevator_maintenance_record_id: made.id })
   })
@@ -107,11 +100,10 @@ const creation: RouteModule = (app, ctx) => {
     }
 
     const made = createRepairOrder(
-      ctx.world.orders,
+      ctx.world,
       account,
       { elevatorId, problemTypeIds, problemDesc, content, uploads, breakdownOrderIds, maintenanceRecordId },
       nowSeconds(),
-      reportFinder(ctx),
     )
     if (isRefusal(made)) return send(reply, made)
     return ok({ elevator_maintain_record_id: made.id })

@@ -2,6 +2,7 @@
 // repair order with its fault types, description and files, standing alone or grown out of a
 // maintenance order or fault reports. New orders enter the shared workflow in its first state.
 import type { ImageRecord, OrderKind } from '../../../src/types/order.ts'
+import type { World } from '../index.ts'
 import type { Account } from '../people.types.ts'
 import type { Upload } from '../uploads.ts'
 import { maintenanceItems, maintenanceTypes } from '../orders/catalog.ts'
@@ -11,6 +12,7 @@ import { dayOf } from '../orders/time.ts'
 import type { Elevator, OrderRec } from '../orders/types.ts'
 import { isVisible } from '../orders/view.ts'
 import { OTHER_PROBLEM, problemTypeById } from '../catalog/index.ts'
+import { canDo as reportCanDo, findReport, linkRepairOrder, seen, summaryOf } from '../breakdowns/index.ts'
 
 /** A refusal: the HTTP status, the error code and the message the user reads. */
 export interface Refusal {
@@ -33,14 +35,14 @@ export interface ElevatorMaintenanceType {
   elevator_maintenance_type_id: number
 }
 
-/**
- * The maintenance types of an elevator: those its record names, or else every type of the
- * catalogue (each elevator is serviced on all of them), numbered per elevator.
- */
-export function maintenanceTypesOf(e: Elevator): ElevatorMaintenanceType[] {
-  const own = (e as unknown as { maintenance_types?: unknown }).maintenance_types
-  if (Array.isArray(own)) return own as ElevatorMaintenanceType[]
-  return maintenanceTypes.map((t) => ({ id: t.id, name: t.name, elevator_maintenance_type_id: e.id * 100 + t.id }))
+/** The link of an elevator to one of its maintenance types: the elevator's id times 100 plus the type's. */
+export const elevatorMaintenanceTypeId = (elevatorId: number, typeId: number) => elevatorId * 100 + typeId
+
+/** The maintenance types the archive gives an elevator (every type of the catalogue when it names none). */
+export function maintenanceTypesOf(world: World, e: Elevator): ElevatorMaintenanceType[] {
+  const own = world.elevators.info.get(e.id)?.maintenance_types
+  const list = own && own.length ? own : maintenanceTypes
+  return list.map((t) => ({ id: t.id, name: t.name, elevator_maintenance_type_id: elevatorMaintenanceTypeId(e.id, t.id) }))
 }
 
 /** The elevator when the caller looks after it; a 404 otherwise (an elevator out of care is not shown to exist). */
@@ -76,11 +78,12 @@ export interface MaintenanceInput {
   elevatorMaintenanceTypeId: number
 }
 
-export function createMaintenanceOrder(w: OrdersWorld, account: Account, input: MaintenanceInput, now: number): OrderRec | Refusal {
+export function createMaintenanceOrder(world: World, account: Account, input: MaintenanceInput, now: number): OrderRec | Refusal {
+  const w = world.orders
   if (account.role !== 'maintenance-admin') return refuse(403, 'FORBIDDEN', '无权创建维保工单')
   const e = elevatorInCare(w, account, input.elevatorId)
   if (isRefusal(e)) return e
-  const type = maintenanceTypesOf(e).find((t) => t.elevator_maintenance_type_id === input.elevatorMaintenanceTypeId)
+  const type = maintenanceTypesOf(world, e).find((t) => t.elevator_maintenance_type_id === input.elevatorMaintenanceTypeId)
   if (!type) return badField('请选择工单类型')
   const order = newOrder(w, 'maintenance', e, account, now)
   order.maintenance_type_id = type.id
@@ -91,16 +94,23 @@ export function createMaintenanceOrder(w: OrdersWorld, account: Account, input: 
   return order
 }
 
-/** A fault report a repair order grows out of, as the fault-report world offers it. */
-export interface ReportLink {
-  /** the entry of the order's `from` list */
-  source: Record<string, unknown>
-  /** marks the report as turned into this order; called only once every report passed */
-  link(order: OrderRec): void
+/**
+ * The fault reports a repair order grows out of: each one the caller sees, of this elevator, and
+ * one the caller may turn into an order now. Gives the order's `from` entries, or a refusal.
+ */
+function reportSources(world: World, account: Account, e: Elevator, ids: number[]): Record<string, unknown>[] | Refusal {
+  const out: Record<string, unknown>[] = []
+  for (const id of ids) {
+    const r = findReport(world, id)
+    const s = r ? seen(world, r, account) : undefined
+    if (!r || !s) return refuse(404, 'NOT_FOUND', '报障信息不存在')
+    if (r.elevator_id !== e.id) return badField('报障信息与电梯不符')
+    if (!reportCanDo(s.status, s.rel).can_create_order) return badField('该报障信息不能生成维修工单')
+    const summary = summaryOf(world, s, account)
+    out.push({ from: 1, from_str: summary.from_str, time: r.created_at, problem_str: summary.problem_str, breakdown_order_id: r.id })
+  }
+  return out
 }
-
-/** Finds the caller's fault reports for an elevator: the links, or a refusal. */
-export type ReportFinder = (account: Account, elevator: Elevator, ids: number[]) => ReportLink[] | Refusal
 
 export interface RepairInput {
   elevatorId: number
@@ -112,13 +122,8 @@ export interface RepairInput {
   maintenanceRecordId?: number
 }
 
-export function createRepairOrder(
-  w: OrdersWorld,
-  account: Account,
-  input: RepairInput,
-  now: number,
-  findReports: ReportFinder,
-): OrderRec | Refusal {
+export function createRepairOrder(world: World, account: Account, input: RepairInput, now: number): OrderRec | Refusal {
+  const w = world.orders
   const e = elevatorInCare(w, account, input.elevatorId)
   if (isRefusal(e)) return e
   if (input.problemTypeIds.length === 0) return badField('请选择故障类型')
@@ -144,12 +149,10 @@ export function createRepairOrder(
       maintenance_record_id: m.id,
     })
   }
-  let links: ReportLink[] = []
   if (input.breakdownOrderIds?.length) {
-    const found = findReports(account, e, input.breakdownOrderIds)
+    const found = reportSources(world, account, e, input.breakdownOrderIds)
     if (isRefusal(found)) return found
-    links = found
-    from.push(...links.map((l) => l.source))
+    from.push(...found)
   }
 
   const order = newOrder(w, 'maintain', e, account, now)
@@ -173,9 +176,7 @@ export function createRepairOrder(
     breakdown_list: [],
   }
   w.orders.push(order)
-  for (const l of links) l.link(order)
+  // the reports now name the order, which moves them on to "in progress"
+  if (input.breakdownOrderIds?.length) linkRepairOrder(world, input.breakdownOrderIds, order.id)
   return order
 }
-
-/** Fault reports before the fault-report world exists: none can be found. */
-export const noReports: ReportFinder = () => badField('报障信息不存在')

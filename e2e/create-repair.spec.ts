@@ -174,3 +174,30 @@ test.describe('creating a repair order', () => {
     expect(await repairCount(server, staff)).toBe(before + 1)
   })
 })
+
+test('from ticked fault reports: the order names them and they move on to "in progress"', async ({ page, login, server }) => {
+  const admin = await login(accounts.maintenanceAdmin)
+  const open = await server.api(admin.token, `/api/${admin.role}/breakdown/order/nodeals`)
+  const groups = (open.list as { elevator: { elevator_id: number }; breakdown_orders: { breakdown_order_id: number; can_do: { can_create_order: boolean } }[] }[])
+    .map((g) => ({ elevator: g.elevator.elevator_id, ids: g.breakdown_orders.filter((r) => r.can_do.can_create_order).map((r) => r.breakdown_order_id) }))
+    .filter((g) => g.ids.length > 0)
+    .sort((a, b) => b.ids.length - a.ids.length)
+  expect(groups.length).toBeGreaterThan(0)
+  const { elevator, ids } = groups[0]
+  const chosen = ids.slice(0, 2)
+  await page.goto(`/#/pages/maintain/add?id=${elevator}&breakdown_orders=${chosen.join(',')}`)
+  await chooseTypes(page, ['曳引系统故障'])
+  const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
+  await form(page).getByRole('button', { name: '提交' }).click()
+  await confirmDialog(page, '确认提交？')
+  const id = await landedOrderId(page)
+  expect(JSON.parse(posts[0].body ?? '{}').breakdown_orders).toEqual(chosen.map((c) => ({ id: String(c) })))
+  for (const r of chosen) {
+    const report = (await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${r}`)).data
+    expect(report).toMatchObject({ status: 1, maintain_record_id: id })
+  }
+  expect(await repairIds(server, admin, 1)).toContain(id)
+  await page.waitForTimeout(250)
+  await page.goBack()
+  await expect(top(page, 'pages/index/index')).toBeVisible()
+})

@@ -22,7 +22,7 @@ async function completeElevatorRecord(page: Page) {
     const body = await res.json()
     const e = body.data
     if (e) {
-      e.maintenance_types = (e.maintenance_types ?? []).map((t: { id: number }) => ({ ...t, elevator_maintenance_type_id: t.elevator_maintenance_type_id ?? e.id * 100 + t.id }))
+      e.maintenance_types = (e.maintenance_types ?? []).map((t: { id: number; elevator_maintenance_type_id?: number }) => ({ ...t, elevator_maintenance_type_id: t.elevator_maintenance_type_id ?? e.id * 100 + t.id }))
       e.building = { address: '上海市浦东新区锦绣路2580弄', areas: { province: '上海市', city: '上海市', area: '' }, ...e.building }
     }
     await route.fulfill({ response: res, json: body })

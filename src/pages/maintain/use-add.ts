@@ -11,7 +11,7 @@ import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { useScreen } from '@/common/screen'
 import { platform } from '@/platform'
-import { onLoad } from '@/platform/page'
+import { onHide, onLoad } from '@/platform/page'
 
 export const OTHER = '-1'
 
@@ -189,5 +189,9 @@ export function useRepairAdd() {
   const { seeImg } = useScreen()
   const r = createRepairAdd({ tools: appTools, session: appSession, media: platform.media, seeImg })
   onLoad((query) => void r.load(query))
+  // a popup left open must not stand over the screen that covers this one
+  onHide(() => {
+    r.state.popup = false
+  })
   return r
 }

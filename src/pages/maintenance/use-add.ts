@@ -8,7 +8,7 @@ import { newMaintenancePath } from '@/common/api/creation'
 import { elevatorPath } from '@/common/api/elevators'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
-import { onLoad } from '@/platform/page'
+import { onHide, onLoad } from '@/platform/page'
 
 export interface MaintenanceType {
   id: string
@@ -123,5 +123,9 @@ export function createMaintenanceAdd(env: MaintenanceAddEnv) {
 export function useMaintenanceAdd() {
   const m = createMaintenanceAdd({ tools: appTools, session: appSession })
   onLoad((query) => void m.load(query))
+  // a popup left open must not stand over the screen that covers this one
+  onHide(() => {
+    m.state.popup = false
+  })
   return m
 }

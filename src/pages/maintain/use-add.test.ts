@@ -24,7 +24,7 @@ function setup(query: Record<string, string> = { id: '5' }, answer: 'wait' | boo
       if (o.type === 'POST') {
         if (postReply.status === 200) o.successFun?.(postReply.body as never)
         else o.errorFun?.(postReply.body as never, postReply.status)
-      } else o.successFun?.(types)
+      } else o.successFun?.(types as never)
       o.completeFun?.({})
     }),
     uploadFile: vi.fn((o: UploadOptions) => o.successFun?.({ data: { upload_id: 40 + tools.uploadFile.mock.calls.length, url: `/uploads/${o.filePath}` } })),

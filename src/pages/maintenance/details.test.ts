@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import type { WorkOrder } from '@/types/order'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, useFakePlatform, type FakePlatform } from '@/testing'
 
 vi.mock('@/common/session', () => ({
   session: { status: { type: 'maintenance-admin' }, goLogin: () => Promise.resolve() },

@@ -1,12 +1,13 @@
 // Fakes of every phone service for unit and component tests, and mountScreen to run a screen
 // through its lifecycle without the shell.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { installPlatform, platform } from './index'
-import { createPageContext, PAGE_CONTEXT, setTopResolver, type PageContext } from './context'
-import { createEvents } from './web/events'
+import { installPlatform, platform } from '@/platform'
+import { createPageContext, PAGE_CONTEXT, setTopResolver, type PageContext } from '@/platform/context'
+import { createEvents } from '@/platform/web/events'
+import { installRoutes, type RouteTable } from '@/platform/routing'
 import type {
   ChosenFile,
   HttpFailure,
@@ -20,7 +21,7 @@ import type {
   SocketTask,
   UploadRequest,
   UploadResponse,
-} from './types'
+} from '@/platform/types'
 
 type Reply = HttpResponse | { statusCode: number; data?: unknown; header?: Record<string, string> } | HttpFailure | 'never'
 type HttpHandler = (req: HttpRequest) => Reply | Promise<Reply>
@@ -269,14 +270,36 @@ export function mountScreen<C extends Component>(
   }
 }
 
+/**
+ * Does what main.ts does once Pinia is installed: the session publishes its record through the
+ * store. Loaded on demand, so a test that mocks the service core gets its mocks here too.
+ */
+export async function bindTestStore(pinia: Pinia): Promise<void> {
+  const [{ bindStatusStore }, { useStore }] = await Promise.all([import('@/common/session'), import('@/store')])
+  bindStatusStore(() => useStore(pinia))
+}
+
+/** Hands the app's route table to the platform for the tests of this file, as main.ts does at start. */
+export function useAppRoutes(): void {
+  let prev: RouteTable | undefined
+  beforeAll(async () => {
+    const { routeTable } = await import('@/routes')
+    prev = installRoutes(routeTable)
+  })
+  afterAll(() => {
+    if (prev) installRoutes(prev)
+  })
+}
+
 /** A screen test's world: before each test fake timers, a fake platform and a fresh store; all undone after. */
 export function useScreenTestEnv(): { fake: FakePlatform; pinia: Pinia } {
   const env = {} as { fake: FakePlatform; pinia: Pinia }
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers()
     env.fake = useFakePlatform()
     env.pinia = createPinia()
     setActivePinia(env.pinia)
+    await bindTestStore(env.pinia)
   })
   afterEach(() => {
     env.fake.restore()

@@ -1,7 +1,7 @@
 // What the client does for the error codes it knows. A handler answers whether the caller's
 // own error handler may still run.
 import type { AjaxOptions, Tools } from './types'
-import { promptLogin } from './loginPrompt'
+import { promptLogin } from './login-prompt'
 
 export type ErrorHandler = (tools: Tools, opts: AjaxOptions) => boolean | Promise<boolean>
 export type ErrorHandle = Record<string, ErrorHandler>

@@ -2,10 +2,10 @@
 // answers, and a ui that records what the user was shown.
 import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse, Platform, UploadRequest, UploadResponse } from '@/platform/types'
-import type { Ui, DialogRequest } from './ui'
-import { createAlert } from './alert'
-import { createErrorHandle } from './errorHandle'
-import { createTools } from './tools/create'
+import type { Ui, DialogRequest } from '@/common/ui'
+import { createAlert } from '@/common/alert'
+import { createErrorHandle } from '@/common/error-handle'
+import { createTools } from '@/common/tools/create'
 
 export interface Pending<T> {
   req: T

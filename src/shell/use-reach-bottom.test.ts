@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPageContext } from '@/platform/context'
-import { createReachBottom } from './useReachBottom'
+import { createReachBottom } from './use-reach-bottom'
 
 function area(scrollHeight: number, clientHeight = 600) {
   return { scrollHeight, clientHeight, scrollTop: 0 } as unknown as HTMLElement & { scrollTop: number; scrollHeight: number }

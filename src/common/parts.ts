@@ -60,7 +60,8 @@ export function sendParts(env: SendPartsEnv, orderId: string, parts: ListedPart[
         url: repairPartsPath(env.type(), orderId),
         type: 'POST',
         isLoading: true,
-        ajaxData: { parts: parts.map(({ active: _active, ...p }) => p) },
+        // the tick is the screen's own mark, not part of the record
+        ajaxData: { parts: parts.map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => k !== 'active'))) },
         successFun: () => {
           env.emit('update_maintain_details')
           tools.url.back()

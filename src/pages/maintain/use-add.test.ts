@@ -4,7 +4,7 @@ import { createRepairAdd } from './use-add'
 
 const types = { list: [{ id: 1, value: '门系统故障' }, { id: 2, value: '曳引系统故障' }, { id: -1, value: '其他' }] }
 
-function setup(query: Record<string, string> = { id: '5' }, answer: 'wait' | boolean = true) {
+function setup(answer: 'wait' | boolean = true) {
   const sent: AjaxOptions[] = []
   let postReply: { status: number; body: unknown } = { status: 200, body: { data: { elevator_maintain_record_id: 77 } } }
   const alert = {
@@ -44,7 +44,7 @@ const posts = (sent: AjaxOptions[]) => sent.filter((o) => o.type === 'POST')
 
 describe('the repair order form', () => {
   it('sends the types in the order chosen, texts as typed only when not blank, and files in upload order', async () => {
-    const { r, sent, tools } = setup({ id: '5', breakdown_orders: '12,15' })
+    const { r, sent, tools } = setup()
     await r.load({ id: '5', breakdown_orders: '12,15' })
     expect(r.state.isLoading).toBe(false)
     r.toggle('2')
@@ -80,7 +80,7 @@ describe('the repair order form', () => {
   })
 
   it('a deleted tile leaves the next send; a failed send keeps everything and may be sent again', async () => {
-    const { r, sent, alert, failNext, tools } = setup({ id: '5', maintenance_record_id: '9' })
+    const { r, sent, alert, failNext, tools } = setup()
     await r.load({ id: '5', maintenance_record_id: '9' })
     r.toggle('1')
     await r.choose('image')
@@ -99,7 +99,7 @@ describe('the repair order form', () => {
   })
 
   it('a second tap while the question is open sends nothing more', async () => {
-    const { r, alert } = setup({ id: '5' }, 'wait')
+    const { r, alert } = setup('wait')
     await r.load({ id: '5' })
     r.toggle('1')
     r.submit()

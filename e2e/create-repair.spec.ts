@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
 
 const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
+const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
 
 interface Who {
   token: string
@@ -116,12 +117,20 @@ test.describe('creating a repair order', () => {
     await page.locator('.details__create').getByText('维修工单').click()
     await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
     await chooseTypes(page, ['平层故障'])
+    // a video recorded on the spot goes up as a tile of its own; deleting a tile asks first and sends nothing
+    await form(page).locator('.order-images__add').click()
+    const recorder = page.waitForEvent('filechooser')
+    await page.locator('[data-part="upload-popup"]').getByText('视频').click()
+    await (await recorder).setFiles(video)
+    await expect(form(page).locator('[data-part="image-tile"].is-video')).toHaveCount(1)
     const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
     await form(page).getByRole('button', { name: '提交' }).click()
     await confirmDialog(page, '确认提交？')
     const id = await landedOrderId(page)
     const sent = JSON.parse(posts[0].body ?? '{}')
-    expect(sent).toEqual({ elevator_id: String(first.id), problem_type: [{ id: '6' }] })
+    expect(sent).toEqual({ elevator_id: String(first.id), problem_type: [{ id: '6' }], images: [{ id: expect.any(String) }] })
+    const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintain/records/${id}`)).data
+    expect(rec.content_images.map((i: { file_type: string }) => i.file_type)).toEqual(['video'])
     expect((await repairIds(server, staff))[0]).toBe(id)
     await page.waitForTimeout(250)
     await page.goBack()

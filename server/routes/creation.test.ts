@@ -110,6 +110,11 @@ describe('creating a repair order', () => {
       return { elevator_id: other.id, problem_type: [{ id: 1 }], maintenance_record_id: m.id }
     }, 422, '维保工单与电梯不符'],
     ['an elevator out of care', () => ({ elevator_id: 99999, problem_type: [{ id: 1 }] }), 404, '电梯不存在'],
+    ['a removed elevator', () => {
+      const e = elevatorOf(WORKER)
+      e.used_status = 4
+      return { elevator_id: e.id, problem_type: [{ id: 1 }] }
+    }, 422, '电梯已拆除，不能创建工单'],
   ])('refuses %s and opens nothing', async (_name, fields, status, msg) => {
     const f = fields()
     const n = t.ctx.world.orders.orders.length

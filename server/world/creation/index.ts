@@ -45,10 +45,18 @@ export function maintenanceTypesOf(world: World, e: Elevator): ElevatorMaintenan
   return list.map((t) => ({ id: t.id, name: t.name, elevator_maintenance_type_id: elevatorMaintenanceTypeId(e.id, t.id) }))
 }
 
-/** The elevator when the caller looks after it; a 404 otherwise (an elevator out of care is not shown to exist). */
+/** the archive's "拆除" (removed): no more orders for it, as its create flags say */
+const REMOVED = 4
+
+/**
+ * The elevator when the caller looks after it and it still stands; a 404 for one out of care
+ * (it is not shown to exist), a 422 for a removed one.
+ */
 function elevatorInCare(w: OrdersWorld, account: Account, elevatorId: number): Elevator | Refusal {
   const e = elevatorsFor(w, account).find((x) => x.id === elevatorId)
-  return e ?? refuse(404, 'NOT_FOUND', '电梯不存在')
+  if (!e) return refuse(404, 'NOT_FOUND', '电梯不存在')
+  if (e.used_status === REMOVED) return badField('电梯已拆除，不能创建工单')
+  return e
 }
 
 function newOrder(w: OrdersWorld, kind: OrderKind, e: Elevator, account: Account, now: number): OrderRec {

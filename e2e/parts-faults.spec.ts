@@ -33,6 +33,10 @@ test.describe('parts', () => {
     const rows = screen.locator('[data-part="part"]')
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText(`${catalogue[0].price / 100}元`)
+    // the end of the list brings the next page
+    await rows.nth(9).scrollIntoViewIfNeeded()
+    await screen.locator('.choice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(20)
 
     await rows.nth(0).locator('.van-checkbox').click()
     await rows.nth(1).locator('.van-checkbox').click()
@@ -65,7 +69,10 @@ test.describe('parts', () => {
     await page.goto(`/#/pages/classify/component?id=${id}`)
     const screen = top(page, 'pages/classify/component')
     const rows = screen.locator('[data-part="part"]')
-    await expect(rows.first()).toBeVisible()
+    await expect(rows).toHaveCount(10)
+    // the bottom of the screen brings the next page
+    await screen.locator('.ky-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(20)
     const lists = recordRequests(page, /\/parts$/)
     const last = () => new URL(lists.at(-1)!.url).searchParams
 

@@ -74,7 +74,15 @@ export function createPartsFilter(env: FilterEnv) {
       return p
     },
     onError: (msg) => tools.alert.error(msg),
+    onSettled: () => {
+      // the bottom was reached while a page was still settling: the screen reports it only once
+      if (bottomWaiting) {
+        bottomWaiting = false
+        reachBottom()
+      }
+    },
   })
+  let bottomWaiting = false
 
   async function load(query: Query) {
     state.query = { ...query }
@@ -144,7 +152,9 @@ export function createPartsFilter(env: FilterEnv) {
   }
 
   function reachBottom() {
-    if (list.more.value !== 'loading' && list.loaded.value) list.loadMore()
+    if (!list.loaded.value) return
+    if (list.more.value === 'loading') bottomWaiting = true
+    else if (list.more.value === 'more') list.loadMore()
   }
 
   return { state, list, chosenFirst, load, search, openPanel, pickFirst, pickSecond, pickBrand, toggle, isTicked, confirm, reachBottom }

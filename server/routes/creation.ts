@@ -1,10 +1,11 @@
 // Opening new maintenance and repair orders.
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context.ts'
-import { fail, ok, requireUser } from '../http.ts'
+import { fail, ok, signedIn, userOf } from '../http.ts'
 import { createMaintenanceOrder, createRepairOrder, isRefusal, type Refusal } from '../world/creation/index.ts'
 import { kinds } from '../../src/types/order.ts'
-import { badField, fieldsOf, numberOf, positiveInt } from '../world/orders/requests.ts'
+import { numberOf, positiveInt } from '../world/values.ts'
+import { badField, fieldsOf } from './helpers/order-requests.ts'
 import { nowSeconds } from '../world/orders/time.ts'
 import { findUpload, type Upload } from '../world/uploads.ts'
 
@@ -48,9 +49,8 @@ const send = (reply: FastifyReply, r: Refusal) => fail(reply, r.status, r.code, 
 const uploadType = kinds.find((k) => k.kind === 'maintain')!.uploadType
 
 const creation: RouteModule = (app, ctx) => {
-  app.post('/api/:type/elevator/maintenance/records', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
+  app.post('/api/:type/elevator/maintenance/records', { config: signedIn }, async (req, reply) => {
+    const account = userOf(req)
     const f = fieldsOf(req)
     const elevatorId = positiveInt(f.elevator_id)
     if (Number.isNaN(elevatorId)) return badField(reply, '电梯编号不正确')
@@ -61,9 +61,8 @@ const creation: RouteModule = (app, ctx) => {
     return ok({ elevator_maintenance_record_id: made.id })
   })
 
-  app.post('/api/:type/elevator/maintain/records', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
+  app.post('/api/:type/elevator/maintain/records', { config: signedIn }, async (req, reply) => {
+    const account = userOf(req)
     const f = fieldsOf(req)
     const elevatorId = positiveInt(f.elevator_id)
     if (Number.isNaN(elevatorId)) return badField(reply, '电梯编号不正确')

@@ -1,16 +1,16 @@
 // Opening new work orders: a maintenance order of one of the elevator's maintenance types, and a
 // repair order with its fault types, description and files, standing alone or grown out of a
 // maintenance order or fault reports. New orders enter the shared workflow in its first state.
-import type { ImageRecord, OrderKind } from '../../../src/types/order.ts'
+import type { ImageRecord } from '../../../src/types/order.ts'
 import type { World } from '../index.ts'
 import type { Account } from '../people.types.ts'
 import type { Upload } from '../uploads.ts'
 import { maintenanceItems, maintenanceTypes } from '../orders/catalog.ts'
-import { elevatorsFor, findOrder, type OrdersWorld } from '../orders/index.ts'
-import { snPrefix } from '../orders/seed.ts'
+import { addOrder, elevatorsFor, findOrder, type OrderRec, type OrdersWorld } from '../orders/index.ts'
 import { dayOf } from '../orders/time.ts'
-import type { Elevator, OrderRec } from '../orders/types.ts'
+import type { Elevator } from '../orders/types.ts'
 import { isVisible } from '../orders/view.ts'
+import { createOrder } from '../orders/workflow.ts'
 import { OTHER_PROBLEM, problemTypeById } from '../catalog/index.ts'
 import { canDo as reportCanDo, findReport, linkRepairOrder, seen, summaryOf } from '../breakdowns/index.ts'
 
@@ -59,26 +59,14 @@ function elevatorInCare(w: OrdersWorld, account: Account, elevatorId: number): E
   return e
 }
 
-function newOrder(w: OrdersWorld, kind: OrderKind, e: Elevator, account: Account, now: number): OrderRec {
-  const id = w.nextOrderId++
-  return {
-    id,
-    kind,
-    sn: `${snPrefix[kind]}${dayOf(now).replace(/-/g, '')}${String(id).padStart(4, '0')}`,
-    elevator_id: e.id,
-    state: 'created',
-    created_at: now,
-    // a worker who opens an order is on it, so it stays in their lists; the company still dispatches it
-    staffs: account.role === 'maintenance-admin' && account.account_type === 'staff' ? [{ id: account.id, principal: true }] : [],
-    acceptedBy: null,
-    history: [{ step: 'create', accountId: account.id, name: account.name, time: now }],
-    desc: '',
-    images: [],
-    score: 0,
-    cancel_reason: '',
-    readBy: new Set([account.id]),
-    extra: {},
-  }
+/** A new order of the kind with its own fields, in the workflow's first state, numbered by the world. */
+function openOrder(w: OrdersWorld, kind: OrderRec['kind'], own: object, e: Elevator, account: Account, now: number, images: ImageRecord[] = []): OrderRec {
+  const order = createOrder(kind, own, { elevator_id: e.id, created_at: now, by: { id: account.id, name: account.name } })
+  // a worker who opens an order is on it, so it stays in their lists; the company still dispatches it
+  if (account.role === 'maintenance-admin' && account.account_type === 'staff') order.staffs = [{ id: account.id, principal: true }]
+  order.readBy.add(account.id)
+  order.images = images
+  return addOrder(w, order)
 }
 
 export interface MaintenanceInput {
@@ -93,13 +81,12 @@ export function createMaintenanceOrder(world: World, account: Account, input: Ma
   if (isRefusal(e)) return e
   const type = maintenanceTypesOf(world, e).find((t) => t.elevator_maintenance_type_id === input.elevatorMaintenanceTypeId)
   if (!type) return badField('请选择工单类型')
-  const order = newOrder(w, 'maintenance', e, account, now)
-  order.maintenance_type_id = type.id
-  order.maintenance_type_name = type.name
-  order.maintenance_date = dayOf(now)
-  order.record_item = maintenanceItems.map((item, i) => ({ id: i + 1, name: item.name, require: item.require, status: 0, status_str: '未填写' }))
-  w.orders.push(order)
-  return order
+  return openOrder(w, 'maintenance', {
+    maintenance_type_id: type.id,
+    maintenance_type_name: type.name,
+    maintenance_date: dayOf(now),
+    record_item: maintenanceItems.map((item, i) => ({ id: i + 1, name: item.name, require: item.require, status: 0, status_str: '未填写' })),
+  }, e, account, now)
 }
 
 /**
@@ -145,7 +132,8 @@ export function createRepairOrder(world: World, account: Account, input: RepairI
 
   const from: Record<string, unknown>[] = []
   if (input.maintenanceRecordId !== undefined) {
-    const m = findOrder(w, 'maintenance', input.maintenanceRecordId)
+    const found = findOrder(w, 'maintenance', input.maintenanceRecordId)
+    const m = found?.kind === 'maintenance' ? found : undefined
     if (!m || !isVisible(w, m, account)) return refuse(404, 'NOT_FOUND', '维保工单不存在')
     if (m.elevator_id !== e.id) return badField('维保工单与电梯不符')
     if (m.state === 'revoked') return badField('维保工单已撤销')
@@ -163,27 +151,24 @@ export function createRepairOrder(world: World, account: Account, input: RepairI
     from.push(...found)
   }
 
-  const order = newOrder(w, 'maintain', e, account, now)
   // the -1 entry is named by its own text wherever the order is shown
   const problem_types = types.map((t) => ({ type: t!.id, title: t!.value, desc: t!.id === OTHER_PROBLEM ? other : '' }))
   const titles = problem_types.map((p) => (p.type === OTHER_PROBLEM ? p.desc : p.title)).join('、')
   const content = input.content ?? ''
-  order.images = input.uploads.map(
+  const images = input.uploads.map(
     (u): ImageRecord => ({ id: w.nextImageId++, path: u.url, url: u.url, file_type: u.file_type, upload_id: u.id, kind: 1 }),
   )
-  order.extra = {
+  const own = {
     from,
     problem_types,
     maintain_problem_types: titles,
     problem_str: content.trim() || titles,
     content,
-    content_images: [],
     result_content: '',
-    result_images: [],
     parts: [],
     breakdown_list: [],
   }
-  w.orders.push(order)
+  const order = openOrder(w, 'maintain', own, e, account, now, images)
   // the reports now name the order, which moves them on to "in progress"
   if (input.breakdownOrderIds?.length) linkRepairOrder(world, input.breakdownOrderIds, order.id)
   return order

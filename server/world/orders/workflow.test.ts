@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Account } from '../people.types.ts'
-import { canDo, isTodo, relationOf, stepsOf } from './maintenance-workflow.ts'
-import type { Elevator, OrderRec, OrderState } from './types.ts'
+import { kindOf, type Relation } from './kinds/index.ts'
+import { canDo, isTodo, relationOf, stepFlags, stepsOf } from './workflow.ts'
+import type { Elevator, OrderBase, OrderState } from './types.ts'
 
 const account = (id: number, role: Account['role'], account_type: Account['account_type'], company_id: number): Account => ({
   id, role, account_type, company_id, mobile: '', name: `人${id}`, headimg: '', identification: 1, reset_password: 0, need_identification: 0, wechat: 0, password_md5: '', failed_logins: 0,
@@ -15,9 +16,9 @@ const strangerOfficer = account(6, 'property-admin', 'staff', 2)
 const otherCompany = account(7, 'maintenance-admin', 'company', 9)
 
 const elevator = { id: 1, maintenance_company_id: 1, property_company_id: 2, maintenance_staff_ids: [2], property_staff_ids: [4] } as Elevator
-const order = (state: OrderState, kind: OrderRec['kind'] = 'maintenance'): OrderRec => ({
+const order = (state: OrderState, kind = 'maintenance'): OrderBase => ({
   id: 1, kind, sn: '', elevator_id: 1, state, created_at: 0, staffs: state === 'created' ? [] : [{ id: 2, principal: true }], acceptedBy: null,
-  history: [], desc: '', images: [], score: 0, cancel_reason: '', readBy: new Set(), extra: {},
+  history: [], desc: '', images: [], score: 0, cancel_reason: '', readBy: new Set(),
 })
 
 const on = (flags: object) => Object.entries(flags).filter(([, v]) => v).map(([k]) => k).sort()
@@ -90,5 +91,17 @@ describe('the progress steps', () => {
     const o = order('revoked')
     o.history = [{ step: 'create', accountId: 1, name: '周建国', time: 10 }, { step: 'revoke', accountId: 1, name: '周建国', time: 20 }]
     expect(stepsOf(o, () => '').map((s) => [s.name, s.is_now])).toEqual([['创建工单', 0], ['撤销', 1]])
+  })
+})
+
+describe("a kind's own steps", () => {
+  it('add their flags, offered by the kind to the caller it names', () => {
+    const kind = {
+      ...kindOf('maintain'),
+      steps: [{ path: 'x/:id', flag: 'can_confirm_parts' as const, offered: (o: OrderBase, rel: Relation) => rel === 'property' && o.state === 'signed', check: () => ({ refused: '' }) }],
+    }
+    expect(stepFlags(kind, order('signed', 'maintain'), 'property')).toEqual({ can_confirm_parts: true })
+    expect(stepFlags(kind, order('accepted', 'maintain'), 'property')).toEqual({ can_confirm_parts: false })
+    expect(stepFlags(kindOf('maintain'), order('signed', 'maintain'), 'property')).toEqual({})
   })
 })

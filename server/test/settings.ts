@@ -3,8 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll } from 'vitest'
-import type { ServerSettings } from './context.ts'
-import { loadSettings } from './settings.ts'
+import { loadSettings, type ServerSettings } from '../settings.ts'
 
 const made: string[] = []
 // each test file loads this module afresh, so its directories go when the file's tests are done

@@ -1,12 +1,17 @@
 // The life of a work order, in one place: its states, who may do what in each, and the moves between them.
-// All four kinds share it; a kind differs only in its labels and in the actions it offers.
+// Every kind shares it; a kind's module (kinds/) adds its labels, whether it can be revoked, its own
+// steps' flags and what its save and finish accept.
 //
-//   created (待分配) --dispatch--> dispatched (待接单) --accept--> accepted (待签到) --sign--> signed (维保中)
-//   --finish--> finished (待评价) --score--> rated (已完成); revoke before finishing gives revoked (已撤销);
+//   created (待分配) --dispatch--> dispatched (待接单) --accept--> accepted (待签到) --sign--> signed (维保中, the kind's
+//   working label) --finish--> finished (待评价) --score--> rated (已完成); revoke before finishing gives revoked (已撤销);
 //   cancelling the acceptance takes an accepted order back to dispatched.
-import type { CanDo, OrderKind, Step, StepInfo } from '../../../src/types/order.ts'
+import type { CanDo, Step, StepInfo } from '../../../src/types/order.ts'
 import type { Account } from '../people.types.ts'
-import type { AssignedStaff, Elevator, HistoryEntry, OrderRec, OrderState } from './types.ts'
+import { kindOf, type OrderKindModule, type OrderRec, type Outcome, type Relation } from './kinds/index.ts'
+import { dayOf } from './time.ts'
+import type { AssignedStaff, Elevator, HistoryEntry, OrderBase, OrderState } from './types.ts'
+
+export type { Relation } from './kinds/index.ts'
 
 export const stateCodes: Record<OrderState, number> = {
   created: 0,
@@ -18,19 +23,12 @@ export const stateCodes: Record<OrderState, number> = {
   revoked: -1,
 }
 
-const workingLabel: Record<OrderKind, string> = {
-  maintenance: '维保中',
-  maintain: '维修中',
-  'annual/check': '年检中',
-  rescue: '救援中',
-}
-
-export function stateLabel(kind: OrderKind, state: OrderState): string {
+export function stateLabel(kind: string, state: OrderState): string {
   switch (state) {
     case 'created': return '待分配'
     case 'dispatched': return '待接单'
     case 'accepted': return '待签到'
-    case 'signed': return workingLabel[kind]
+    case 'signed': return kindOf(kind).workingLabel
     case 'finished': return '待评价'
     case 'rated': return '已完成'
     case 'revoked': return '已撤销'
@@ -47,10 +45,7 @@ export const stateColours: Record<OrderState, string> = {
   revoked: '#969799',
 }
 
-/** How the caller stands to an order. */
-export type Relation = 'maintenance-company' | 'maintenance-staff' | 'property' | null
-
-export function relationOf(order: OrderRec, elevator: Elevator, account: Account): Relation {
+export function relationOf(order: OrderBase, elevator: Elevator, account: Account): Relation {
   if (account.role === 'maintenance-admin') {
     if (account.company_id !== elevator.maintenance_company_id) return null
     if (account.account_type === 'company') return 'maintenance-company'
@@ -61,18 +56,16 @@ export function relationOf(order: OrderRec, elevator: Elevator, account: Account
   return null
 }
 
-/** Kinds without a revoke action (repair orders come from fault reports and stay until repaired). */
-const revocable = (kind: OrderKind) => kind !== 'maintain'
-
-export function canDo(order: OrderRec, elevator: Elevator, account: Account): CanDo {
+export function canDo(order: OrderBase, elevator: Elevator, account: Account): CanDo {
   const rel = relationOf(order, elevator, account)
+  const kind = kindOf(order.kind)
   const s = order.state
   const flags: CanDo = {}
   if (rel === 'maintenance-company') {
     flags.can_dispatch = s === 'created' || s === 'dispatched'
     // once accepted the person in charge is fixed, but helpers may still be added or removed
     flags.can_designate_staff = s === 'accepted' || s === 'signed'
-    flags.can_delete = revocable(order.kind) && (s === 'created' || s === 'dispatched' || s === 'accepted' || s === 'signed')
+    flags.can_delete = kind.revocable && (s === 'created' || s === 'dispatched' || s === 'accepted' || s === 'signed')
   } else if (rel === 'maintenance-staff') {
     flags.can_confirm = s === 'dispatched'
     // a helper on the order must not undo someone else's acceptance
@@ -83,11 +76,16 @@ export function canDo(order: OrderRec, elevator: Elevator, account: Account): Ca
   } else if (rel === 'property') {
     flags.can_score = s === 'finished'
   }
-  return flags
+  return { ...flags, ...stepFlags(kind, order, rel) }
+}
+
+/** the flags of a kind's own steps */
+export function stepFlags(kind: OrderKindModule, order: OrderBase, rel: Relation): CanDo {
+  return Object.fromEntries((kind.steps ?? []).map((step) => [step.flag, step.offered(order, rel)]))
 }
 
 /** Whether the order waits for the caller's action (the pending lists and the workbench counts). */
-export function isTodo(order: OrderRec, rel: Relation): boolean {
+export function isTodo(order: OrderBase, rel: Relation): boolean {
   if (rel === 'maintenance-company') return order.state === 'created' || order.state === 'dispatched'
   if (rel === 'maintenance-staff') return order.state === 'dispatched' || order.state === 'accepted' || order.state === 'signed'
   if (rel === 'property') return order.state === 'finished'
@@ -107,7 +105,7 @@ const flagOf: Record<Action, (f: CanDo) => boolean | undefined> = {
   revoke: (f) => f.can_delete,
 }
 
-export function allowed(order: OrderRec, elevator: Elevator, account: Account, action: Action): boolean {
+export function allowed(order: OrderBase, elevator: Elevator, account: Account, action: Action): boolean {
   return flagOf[action](canDo(order, elevator, account)) === true
 }
 
@@ -116,47 +114,55 @@ export interface Actor {
   now: number
 }
 
-function log(order: OrderRec, step: HistoryEntry['step'], actor: Actor) {
+function log(order: OrderBase, step: HistoryEntry['step'], actor: Actor) {
   order.history.push({ step, accountId: actor.account.id, name: actor.account.name, time: actor.now })
 }
+
+/** a kind's check that said yes */
+export type Applied = Extract<Outcome, { apply: () => void }>
 
 /**
  * The moves. Each assumes `allowed` said yes for its action; the inputs are already checked.
  * They change only the state and what belongs to the move.
  */
 export const moves = {
-  dispatch(order: OrderRec, staffs: AssignedStaff[], actor: Actor) {
+  dispatch(order: OrderBase, staffs: AssignedStaff[], actor: Actor) {
     order.staffs = staffs.map((s) => ({ ...s }))
     if (order.state === 'created') order.state = 'dispatched'
     log(order, 'dispatch', actor)
   },
-  accept(order: OrderRec, position: { latitude: number; longitude: number }, actor: Actor) {
+  accept(order: OrderBase, position: { latitude: number; longitude: number }, actor: Actor) {
     order.state = 'accepted'
     order.acceptedBy = actor.account.id
     order.acceptPosition = position
     log(order, 'accept', actor)
   },
-  cancel(order: OrderRec, actor: Actor) {
+  cancel(order: OrderBase, actor: Actor) {
     order.state = 'dispatched'
     order.acceptedBy = null
     order.acceptPosition = undefined
     order.history = order.history.filter((h) => h.step !== 'accept')
     log(order, 'cancel', actor)
   },
-  sign(order: OrderRec, actor: Actor) {
+  sign(order: OrderBase, actor: Actor) {
     order.state = 'signed'
     log(order, 'sign', actor)
   },
-  finish(order: OrderRec, actor: Actor) {
+  /** the report fields, or a step of the kind's own, as the kind checked and applies them */
+  save(_order: OrderBase, change: Applied) {
+    change.apply()
+  },
+  finish(order: OrderBase, change: Applied, actor: Actor) {
+    change.apply()
     order.state = 'finished'
     log(order, 'finish', actor)
   },
-  score(order: OrderRec, score: number, actor: Actor) {
+  score(order: OrderBase, score: number, actor: Actor) {
     order.state = 'rated'
     order.score = score
     log(order, 'score', actor)
   },
-  revoke(order: OrderRec, reason: string, actor: Actor) {
+  revoke(order: OrderBase, reason: string, actor: Actor) {
     order.state = 'revoked'
     order.cancel_reason = reason
     log(order, 'revoke', actor)
@@ -173,7 +179,7 @@ const stepNames: { step: HistoryEntry['step']; name: string; state: OrderState }
 ]
 
 /** The progress of the header card, from the history; headimg of a person by account id. */
-export function stepsOf(order: OrderRec, headimg: (accountId: number | null) => string): Step[] {
+export function stepsOf(order: OrderBase, headimg: (accountId: number | null) => string): Step[] {
   const info = (step: HistoryEntry['step']): StepInfo[] => {
     const last = order.history.filter((h) => h.step === step).at(-1)
     return last ? [{ name: last.name, headimg: headimg(last.accountId), time: last.time }] : []
@@ -186,4 +192,37 @@ export function stepsOf(order: OrderRec, headimg: (accountId: number | null) => 
     ]
   }
   return stepNames.map((s) => ({ name: s.name, is_now: s.state === order.state ? 1 : 0, info: info(s.step) }))
+}
+
+/** Who made an order: a company's account, or the system (null). */
+export interface Creator {
+  id: number
+  name: string
+}
+
+/** The order number: the kind's prefix, the creation day and the id ("WB202612200042"). */
+export function orderNumber(kind: string, createdAt: number, id: number): string {
+  return `${kindOf(kind).snPrefix}${dayOf(createdAt).replace(/-/g, '')}${String(id).padStart(4, '0')}`
+}
+
+/** A new order of a kind waiting to be dispatched, with the kind's own fields; the world gives it its id and number. */
+export function createOrder(kind: string, own: object, at: { elevator_id: number; created_at: number; by: Creator | null }): OrderRec {
+  const base: OrderBase = {
+    id: 0,
+    kind,
+    sn: '',
+    elevator_id: at.elevator_id,
+    state: 'created',
+    created_at: at.created_at,
+    staffs: [],
+    acceptedBy: null,
+    history: [{ step: 'create', accountId: at.by?.id ?? null, name: at.by?.name ?? '系统', time: at.created_at }],
+    desc: '',
+    images: [],
+    score: 0,
+    cancel_reason: '',
+    readBy: new Set(),
+  }
+  // the kind's module made `own` for this kind
+  return { ...base, ...own } as OrderRec
 }

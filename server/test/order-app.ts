@@ -1,8 +1,8 @@
 // The demo server on a fresh world for the order tests, with logins by account id.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, ServerSettings } from '../../context.ts'
-import { buildApp } from '../../app.ts'
-import { testSettings } from '../../testing.ts'
+import type { Ctx, ServerSettings } from '../context.ts'
+import { buildApp } from '../app.ts'
+import { testSettings } from './settings.ts'
 
 export interface OrderTestApp {
   app: FastifyInstance

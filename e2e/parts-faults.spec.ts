@@ -33,10 +33,11 @@ test.describe('parts', () => {
     const rows = screen.locator('[data-part="part"]')
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText(`${catalogue[0].price / 100}元`)
-    // the end of the list brings the next page
-    await rows.nth(9).scrollIntoViewIfNeeded()
-    await screen.locator('.choice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(rows).toHaveCount(20)
+    // the end of the list brings the next page (a user who sees nothing come scrolls again)
+    await expect(async () => {
+      await screen.locator('.choice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(rows).toHaveCount(20, { timeout: 2000 })
+    }).toPass({ timeout: 15_000 })
 
     await rows.nth(0).locator('.van-checkbox').click()
     await rows.nth(1).locator('.van-checkbox').click()

@@ -8,6 +8,8 @@ export interface ServerSettings {
   demo: boolean
   /** seed of the in-memory world */
   seed: number
+  /** elevators in the world: 0 keeps the seeded archive, more adds estates (about ten elevators each) and elevators */
+  elevatorCount: number
   /** the demo accounts' password (plain; compared as MD5) */
   demoPassword: string
   /** metres from the elevator within which sign-in is allowed; 0 = anywhere */

@@ -47,6 +47,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: int(env, 'PORT', 8080, 0, 65535),
     demo: flag(env, 'DEMO', true),
     seed: int(env, 'SEED', 20240501, 0, 2 ** 32 - 1),
+    elevatorCount: int(env, 'ELEVATORS', 0, 0, 20000),
     demoPassword,
     signRange: num(env, 'SIGN_RANGE', 0, 0, 1_000_000),
     uploadsDir: text(env, 'UPLOADS_DIR', 'server/data/uploads'),

@@ -10,6 +10,7 @@ import { itemStatusText } from '../world/orders/seed.ts'
 import { nowSeconds } from '../world/orders/time.ts'
 import type { OrderRec } from '../world/orders/types.ts'
 import { findUpload } from '../world/uploads.ts'
+import { breakdownRecords, breakdownsOf } from '../world/catalog/index.ts'
 
 const REASON_MAX = 200
 const TEXT_MAX = 2000
@@ -62,7 +63,6 @@ const orderActions: RouteModule = (app, ctx) => {
   // option lists of the repair and rescue details
   const problemTypes = [...repairProblems.map((p) => ({ id: p.type, value: p.title })), { id: -1, value: '其他' }]
   const lists: [string, readonly { id: number; value: string }[]][] = [
-    ['/api/:type/elevator/maintain/problem/types', problemTypes],
     ['/api/:type/elevator/rescue/record/types', rescueTaskTypes],
     ['/api/:type/elevator/rescue/record/fault/reasons', rescueFaultReasons],
   ]
@@ -94,6 +94,11 @@ const orderActions: RouteModule = (app, ctx) => {
       const types = chosen.map((c) => ({ type: c!.id, title: c!.value, desc: c!.id === -1 ? desc : '' }))
       changes.problem_types = types
       changes.maintain_problem_types = types.map((p) => (p.type === -1 ? p.desc : p.title)).join('、')
+    }
+    if (f.breakdown !== undefined) {
+      const found = breakdownsOf(f.breakdown)
+      if (typeof found === 'string') return badField(reply, found)
+      changes.breakdown_list = breakdownRecords(found)
     }
     if (Object.keys(changes).length === 0) return badField(reply, '没有需要保存的内容')
     Object.assign(l.order.extra, changes)

@@ -136,7 +136,7 @@ function pickState(rng: Rng): OrderState {
 const reached = (s: OrderState, step: OrderState) =>
   s !== 'revoked' && orderStates.indexOf(s) >= orderStates.indexOf(step)
 
-const snPrefix: Record<OrderKind, string> = { maintenance: 'WB', maintain: 'WX', 'annual/check': 'NJ', rescue: 'JY' }
+export const snPrefix: Record<OrderKind, string> = { maintenance: 'WB', maintain: 'WX', 'annual/check': 'NJ', rescue: 'JY' }
 const kindCounts: [OrderKind, number][] = [['maintenance', 170], ['maintain', 90], ['annual/check', 80], ['rescue', 80]]
 
 const reports: Record<OrderKind, string[]> = {

@@ -27,6 +27,11 @@ describe('ticking the reports', () => {
     expect(toggleAll(t, a).checkData).toEqual(['12', '13', '14'])
   })
 
+  it('does not draw another group as all ticked when it has as many reports as are ticked elsewhere', () => {
+    const t = toggleItem(noTicks(), a, '12')
+    expect([allTicked(t, a), allTicked(t, b)]).toEqual([false, false])
+  })
+
   it('leaves out reports that cannot become a repair order', () => {
     expect(toggleAll(noTicks(), group(3, [[1, false], [2, true]])).checkData).toEqual(['2'])
   })

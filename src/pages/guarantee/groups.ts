@@ -79,7 +79,10 @@ export function toggleAll(t: Ticks, g: Group): Ticks {
   return noTicks()
 }
 
-/** the select-all box is drawn ticked when the selection holds as many ids as the group has creatable reports */
+/**
+ * The select-all box is drawn ticked when the selection holds as many ids as the group has creatable
+ * reports, and the ticks are this group's: two ticks elsewhere do not tick a group of two.
+ */
 export function allTicked(t: Ticks, g: Group): boolean {
-  return t.checkData.length > 0 && t.checkData.length === creatable(g).length
+  return t.checkData.length > 0 && t.checkElevatorId === (g.elevator?.id ?? '') && t.checkData.length === creatable(g).length
 }

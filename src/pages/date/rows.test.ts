@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { HEAD_HEIGHT, ROW_HEIGHT, layout, letterAt, windowOf } from './rows'
-import type { LetterGroup } from './use-index'
+import { HEAD_HEIGHT, ROW_HEIGHT, layout, letterAt, personOf, windowOf, type LetterGroup } from './rows'
 
-const person = (name: string) => ({ key: name, name, phone: '1', headimg: '', type_str: '', company_name: '' })
 const groups = (spec: Record<string, number>): LetterGroup[] =>
-  Object.entries(spec).map(([letter, n]) => ({ letter, data: Array.from({ length: n }, (_, i) => person(`${letter}${i}`)) }))
+  Object.entries(spec).map(([letter, n]) => ({ letter, data: Array.from({ length: n }, (_, i) => ({ id: i, name: `${letter}${i}`, phone: '1' })) }))
 
 describe('the letter layout', () => {
   it('gives an empty group no heading and places each heading after the rows above it', () => {
@@ -14,14 +12,24 @@ describe('the letter layout', () => {
     expect(l.height).toBe(2 * HEAD_HEIGHT + 3 * ROW_HEIGHT)
   })
 
-  it('draws only the rows in view of a book of 5,000, from any scroll position', () => {
+  it('draws only the rows in view of a book of 5,000, from any scroll position, each at its place', () => {
     const l = layout(groups({ A: 2000, B: 1000, Z: 2000 }))
-    const at = (top: number) => windowOf(l.rows, top, 600, 0)
-    expect(at(0).length).toBeLessThan(15)
+    const at = (top: number) => windowOf(l, top, 600, 0)
+    const first = at(0)
+    expect(first.length).toBeLessThan(15)
+    expect(first.slice(0, 2)).toMatchObject([{ kind: 'head', letter: 'A', top: 0 }, { kind: 'person', top: HEAD_HEIGHT }])
     const mid = at(l.anchors.get('B')!)
     expect(mid[0]).toMatchObject({ kind: 'head', letter: 'B' })
+    const inside = at(l.anchors.get('B')! + HEAD_HEIGHT + 10 * ROW_HEIGHT)
+    expect(inside[0]).toMatchObject({ kind: 'person', person: { name: 'B10' } })
     const end = at(l.height - 600)
-    expect(end.at(-1)).toBe(l.rows.at(-1))
+    expect(end.at(-1)).toMatchObject({ kind: 'person', person: { name: 'Z1999' }, top: l.height - ROW_HEIGHT })
+  })
+
+  it('reads a contact once, with odd fields as empty text', () => {
+    const r = { id: 'x', name: 5, phone: null }
+    expect(personOf(r)).toBe(personOf(r))
+    expect(personOf(r)).toMatchObject({ key: '', name: '5', phone: '' })
   })
 
   it.each([

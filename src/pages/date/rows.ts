@@ -1,14 +1,39 @@
-// The letter list as rows of fixed heights, so a book of thousands is drawn a screenful at a time:
-// where each row starts is arithmetic, and the rows in view are found by a binary search.
-import type { LetterGroup, Person } from './use-index'
+// The letter list as blocks of fixed-height rows, so a book of thousands is drawn a screenful at a
+// time: where each row starts is arithmetic, the block in view is found by a binary search, and a
+// contact is read from the reply only when its row is drawn.
+import { id, text, type Rec } from '@/common/reply'
 
 export const HEAD_HEIGHT = 28
 export const ROW_HEIGHT = 64
 
-export type Row = { kind: 'head'; letter: string; top: number } | { kind: 'person'; person: Person; top: number; letter: string }
+export interface Person {
+  key: string
+  name: string
+  phone: string
+  headimg: string
+  type_str: string
+  company_name: string
+  /** the contact as the server sent it */
+  raw: Rec
+}
+
+export interface LetterGroup {
+  letter: string
+  /** the contacts as the server sent them */
+  data: Rec[]
+}
+
+export type Row = { kind: 'head'; letter: string; top: number } | { kind: 'person'; person: Person; top: number }
+
+interface Block {
+  letter: string
+  /** where the heading starts; the rows follow it */
+  top: number
+  data: Rec[]
+}
 
 export interface Layout {
-  rows: Row[]
+  blocks: Block[]
   /** the letters with a heading, in order */
   letters: string[]
   /** where each letter's heading starts */
@@ -16,46 +41,59 @@ export interface Layout {
   height: number
 }
 
+const read = new WeakMap<Rec, Person>()
+
+/** what an entry shows of a contact; the same record always gives the same person */
+export function personOf(r: Rec): Person {
+  let p = read.get(r)
+  if (!p) {
+    p = { key: id(r.id), name: text(r.name), phone: text(r.phone), headimg: text(r.headimg) || text(r.img), type_str: text(r.type_str), company_name: text(r.company_name), raw: r }
+    read.set(r, p)
+  }
+  return p
+}
+
 /** groups without contacts get no heading */
 export function layout(groups: LetterGroup[]): Layout {
-  const rows: Row[] = []
+  const blocks: Block[] = []
   const letters: string[] = []
   const anchors = new Map<string, number>()
   let top = 0
   for (const g of groups) {
     if (!g.data.length) continue
+    blocks.push({ letter: g.letter, top, data: g.data })
     letters.push(g.letter)
     anchors.set(g.letter, top)
-    rows.push({ kind: 'head', letter: g.letter, top })
-    top += HEAD_HEIGHT
-    for (const person of g.data) {
-      rows.push({ kind: 'person', person, top, letter: g.letter })
-      top += ROW_HEIGHT
-    }
+    top += HEAD_HEIGHT + g.data.length * ROW_HEIGHT
   }
-  return { rows, letters, anchors, height: top }
+  return { blocks, letters, anchors, height: top }
 }
 
-/** the first row whose bottom is below `y` */
-export function rowAt(rows: Row[], y: number): number {
-  let lo = 0
-  let hi = rows.length - 1
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1
-    const r = rows[mid]
-    const bottom = r.top + (r.kind === 'head' ? HEAD_HEIGHT : ROW_HEIGHT)
-    if (bottom <= y) lo = mid + 1
-    else hi = mid
-  }
-  return Math.max(0, lo)
-}
+const bottomOf = (b: Block) => b.top + HEAD_HEIGHT + b.data.length * ROW_HEIGHT
 
 /** the rows to draw for a viewport, with a few more above and below so a quick flick shows no gap */
-export function windowOf(rows: Row[], scrollTop: number, viewHeight: number, overscan = 6): Row[] {
-  if (!rows.length) return []
-  const first = Math.max(0, rowAt(rows, scrollTop) - overscan)
-  const last = Math.min(rows.length - 1, rowAt(rows, scrollTop + viewHeight) + overscan)
-  return rows.slice(first, last + 1)
+export function windowOf(l: Layout, scrollTop: number, viewHeight: number, overscan = 6): Row[] {
+  const y0 = Math.max(0, scrollTop - overscan * ROW_HEIGHT)
+  const y1 = scrollTop + viewHeight + overscan * ROW_HEIGHT
+  let lo = 0
+  let hi = l.blocks.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (bottomOf(l.blocks[mid]) <= y0) lo = mid + 1
+    else hi = mid
+  }
+  const rows: Row[] = []
+  for (let b = lo; b < l.blocks.length && l.blocks[b].top < y1; b++) {
+    const block = l.blocks[b]
+    if (block.top + HEAD_HEIGHT > y0) rows.push({ kind: 'head', letter: block.letter, top: block.top })
+    const first = block.top + HEAD_HEIGHT
+    for (let i = Math.max(0, Math.floor((y0 - first) / ROW_HEIGHT)); i < block.data.length; i++) {
+      const top = first + i * ROW_HEIGHT
+      if (top >= y1) break
+      rows.push({ kind: 'person', person: personOf(block.data[i]), top })
+    }
+  }
+  return rows
 }
 
 /** the letter at a height of the index column: offset divided by the letter height, rounded down */

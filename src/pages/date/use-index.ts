@@ -3,42 +3,20 @@
 import { ref, shallowRef } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
-import { errorText, id, record, records, text, type Rec } from '@/common/reply'
+import { errorText, id, record, records, text } from '@/common/reply'
 import type { Fields } from '@/common/types'
 import { addressBookPath } from '@/common/api/contacts'
 import { onLoad, onShow } from '@/platform/page'
+import type { LetterGroup } from './rows'
 
-export interface Person {
-  key: string
-  name: string
-  phone: string
-  headimg: string
-  type_str: string
-  company_name: string
-}
-export interface LetterGroup {
-  letter: string
-  data: Person[]
-}
 export interface Company {
   id: string
   name: string
 }
 
-function readPerson(r: Rec, i: number): Person {
-  return {
-    key: id(r.id) || `n${i}`,
-    name: text(r.name),
-    phone: text(r.phone),
-    headimg: text(r.headimg) || text(r.img) || text(r.avatar),
-    type_str: text(r.type_str),
-    company_name: text(r.company_name),
-  }
-}
-
 /** one group per key of the reply's `list`, in key order */
 export function readBook(v: unknown): LetterGroup[] {
-  return Object.entries(record(v)).map(([letter, list]) => ({ letter, data: records(list).map(readPerson) }))
+  return Object.entries(record(v)).map(([letter, list]) => ({ letter, data: records(list) }))
 }
 
 /** the companies of the filter group of the other side */
@@ -70,6 +48,8 @@ export function useContacts() {
       successFun: (body) => {
         list.value = readCompanies(body?.data, maintenance())
         phones.value = readBook(body?.list)
+        // the list shows with the reply, not with the completion 200 ms later
+        loading.value = false
       },
       errorFun: (body) => tools.alert.error(errorText(body, '加载失败')),
       completeFun: () => {

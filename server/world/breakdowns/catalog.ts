@@ -1,6 +1,5 @@
-// The fault types a report names. The catalogue screen's endpoint is served elsewhere; this is the
-// same list as the repair orders use, so a report's types read the same everywhere.
-import { repairProblems } from '../orders/catalog.ts'
+// The fault types a report names: the catalogue's own list, so a report's types read the same as a repair order's.
+import { problemTypes } from '../catalog/problem-types.ts'
 
 export interface FaultType {
   id: number
@@ -9,9 +8,9 @@ export interface FaultType {
 
 /** The fault types, with -1 for a fault of another kind described in words. */
 export function faultTypes(): FaultType[] {
-  return [...repairProblems.map((p) => ({ id: p.type, title: p.title })), { id: -1, title: '其他' }]
+  return problemTypes.map((p) => ({ id: p.id, title: p.value }))
 }
 
 export function faultTitle(id: number): string | undefined {
-  return faultTypes().find((t) => t.id === id)?.title
+  return problemTypes.find((p) => p.id === id)?.value
 }

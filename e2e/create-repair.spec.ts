@@ -184,23 +184,36 @@ test.describe('creating a repair order', () => {
   })
 })
 
-test('from ticked fault reports: the order names them and they move on to "in progress"', async ({ page, login, server }) => {
-  const admin = await login(accounts.maintenanceAdmin)
+test('from ticked fault reports in the list: the order names them, they move on, and back returns to the list', async ({ page, login, server }) => {
+  const admin = await login(accounts.maintenanceAdmin, 'pages/guarantee/index')
+  const list = top(page, 'pages/guarantee/index')
+  const cards = list.locator('[data-part="tab-untreated"] [data-part="group"]')
+  await expect(cards.first()).toBeVisible()
+  // the first group with two reports that can be turned into an order, else the first with one
+  const counts = await cards.evaluateAll((els) => els.map((el) => el.querySelectorAll('[data-part="check"]').length))
+  const at = counts.findIndex((n) => n >= 2) >= 0 ? counts.findIndex((n) => n >= 2) : counts.findIndex((n) => n >= 1)
+  expect(at).toBeGreaterThanOrEqual(0)
+  const card = cards.nth(at)
+  const boxes = card.locator('[data-part="check"]')
+  const take = Math.min(2, counts[at])
+  // ticked in reverse so the ticking order is not the list order
+  for (let i = take - 1; i >= 0; i--) await boxes.nth(i).click()
   const open = await server.api(admin.token, `/api/${admin.role}/breakdown/order/nodeals`)
-  const groups = (open.list as { elevator: { elevator_id: number }; breakdown_orders: { breakdown_order_id: number; can_do: { can_create_order: boolean } }[] }[])
-    .map((g) => ({ elevator: g.elevator.elevator_id, ids: g.breakdown_orders.filter((r) => r.can_do.can_create_order).map((r) => r.breakdown_order_id) }))
-    .filter((g) => g.ids.length > 0)
-    .sort((a, b) => b.ids.length - a.ids.length)
-  expect(groups.length).toBeGreaterThan(0)
-  const { elevator, ids } = groups[0]
-  const chosen = ids.slice(0, 2)
-  await page.goto(`/#/pages/maintain/add?id=${elevator}&breakdown_orders=${chosen.join(',')}`)
+  // the cards stand in the order of the reply's groups
+  const group = open.list[at]
+  const creatable = group.breakdown_orders.filter((r: { can_do: { can_create_order: boolean } }) => r.can_do.can_create_order).map((r: { breakdown_order_id: number }) => String(r.breakdown_order_id))
+  const chosen = creatable.slice(0, take).reverse()
+
+  await list.getByRole('button', { name: '创建维修' }).click()
+  await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
   await chooseTypes(page, ['曳引系统故障'])
   const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
   await form(page).getByRole('button', { name: '提交' }).click()
   await confirmDialog(page, '确认提交？')
   const id = await landedOrderId(page)
-  expect(JSON.parse(posts[0].body ?? '{}').breakdown_orders).toEqual(chosen.map((c) => ({ id: String(c) })))
+  const sent = JSON.parse(posts[0].body ?? '{}')
+  expect(sent.elevator_id).toBe(String(group.elevator.elevator_id))
+  expect(sent.breakdown_orders).toEqual(chosen.map((c: string) => ({ id: c })))
   for (const r of chosen) {
     const report = (await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${r}`)).data
     expect(report).toMatchObject({ status: 1, maintain_record_id: id })
@@ -208,5 +221,25 @@ test('from ticked fault reports: the order names them and they move on to "in pr
   expect(await repairIds(server, admin, 1)).toContain(id)
   await page.waitForTimeout(250)
   await page.goBack()
-  await expect(top(page, 'pages/index/index')).toBeVisible()
+  await expect(top(page, 'pages/guarantee/index')).toBeVisible()
+  await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+})
+
+test('from the fault report details: "生成维修工单" opens the form for that report', async ({ page, login, server }) => {
+  const admin = await login(accounts.maintenanceAdmin)
+  const open = await server.api(admin.token, `/api/${admin.role}/breakdown/order/nodeals`)
+  const report = open.list.flatMap((g: { breakdown_orders: { breakdown_order_id: number; can_do: { can_create_order: boolean } }[] }) => g.breakdown_orders).find((r: { can_do: { can_create_order: boolean } }) => r.can_do.can_create_order)
+  const rec = (await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${report.breakdown_order_id}`)).data
+  await page.goto(`/#/pages/guarantee/details?id=${rec.id}`)
+  await top(page, 'pages/guarantee/details').getByRole('button', { name: '生成维修工单' }).click()
+  await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${rec.elevator_id}&breakdown_orders=${rec.id}$`))
+  await chooseTypes(page, ['其他'])
+  await form(page).getByPlaceholder('请输入其他故障类型').fill('井道进水')
+  await form(page).getByRole('button', { name: '提交' }).click()
+  await confirmDialog(page, '确认提交？')
+  const id = await landedOrderId(page)
+  expect((await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${rec.id}`)).data).toMatchObject({ status: 1, maintain_record_id: id })
+  await page.waitForTimeout(250)
+  await page.goBack()
+  await expect(top(page, 'pages/guarantee/details')).toBeVisible()
 })

@@ -15,7 +15,7 @@ export function useElevatorForm() {
   const { tools, session } = useScreen()
   const role = () => session.status.type ?? ''
   const query = ref<Query>({})
-  const form = reactive<Fields>({})
+  const form = reactive<Record<string, string>>({})
   const popupForm = reactive({ building_id: '', building_block_id: '' })
   const floor_data = reactive({ num1: '', num2: '', num3: '' })
   const proposalList = ref<string[]>([])

@@ -9,7 +9,7 @@ export interface ServerSettings {
   demo: boolean
   /** seed of the in-memory world */
   seed: number
-  /** elevators in the world: 0 keeps the seeded archive, more adds estates (about ten elevators each) and elevators */
+  /** elevators of the demo maintenance company: 0 keeps the seeded archive, more adds estates (about ten elevators each) and elevators */
   elevatorCount: number
   /** the demo accounts' password (plain; compared as MD5) */
   demoPassword: string

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context.ts'
 import { fail, ok, signedIn, userOf } from '../http.ts'
 import { createMaintenanceOrder, createRepairOrder, isRefusal, type Refusal } from '../world/creation/index.ts'
-import { kinds } from '../../src/types/order.ts'
+import { kindOf } from '../world/orders/kinds/index.ts'
 import { numberOf, positiveInt } from '../world/values.ts'
 import { badField, fieldsOf } from './helpers/order-requests.ts'
 import { nowSeconds } from '../world/orders/time.ts'
@@ -46,7 +46,7 @@ function textOf(v: unknown): string | undefined | false {
 
 const send = (reply: FastifyReply, r: Refusal) => fail(reply, r.status, r.code, r.msg)
 
-const uploadType = kinds.find((k) => k.kind === 'maintain')!.uploadType
+const uploadType = kindOf('maintain').uploadType
 
 const creation: RouteModule = (app, ctx) => {
   app.post('/api/:type/elevator/maintenance/records', { config: signedIn }, async (req, reply) => {

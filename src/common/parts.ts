@@ -3,6 +3,7 @@
 import type { Tools } from './types'
 import { errorText, id as idOf, num, text, type Rec } from './reply'
 import { repairPartsPath } from './api/creation'
+import { refreshEventOf } from './kinds'
 
 export interface ListedPart {
   id: string
@@ -63,7 +64,7 @@ export function sendParts(env: SendPartsEnv, orderId: string, parts: ListedPart[
         // the tick is the screen's own mark, not part of the record
         ajaxData: { parts: parts.map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => k !== 'active'))) },
         successFun: () => {
-          env.emit('update_maintain_details')
+          env.emit(refreshEventOf('maintain'))
           tools.url.back()
         },
         errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),

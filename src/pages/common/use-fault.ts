@@ -7,6 +7,7 @@ import { errorText, id as idOf, record, records, text } from '@/common/reply'
 import { usePagedList } from '@/common/paged-list'
 import { breakdownsPath } from '@/common/api/catalogue'
 import { repairPath } from '@/common/api/creation'
+import { refreshEventOf } from '@/common/kinds'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { emitAppEvent } from '@/common/events'
@@ -132,7 +133,7 @@ export function createFaultChoice(env: FaultEnv) {
           isLoading: true,
           ajaxData: { breakdown: chosen },
           successFun: () => {
-            env.emit('update_maintain_details')
+            env.emit(refreshEventOf('maintain'))
             tools.url.back()
           },
           errorFun: (body) => tools.alert.error(errorText(body, '保存失败')),

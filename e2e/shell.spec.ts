@@ -96,7 +96,7 @@ test.describe('the shell', () => {
     await expect(heading(page, '关于我们')).toBeVisible()
     await page.getByRole('button', { name: '返回' }).tap()
     await expect(heading(page, '电梯档案')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '电梯' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '电梯', exact: true })).toHaveAttribute('aria-selected', 'true')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/elevator/index')
   })
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
-import { testSettings } from './testing.ts'
+import { testSettings } from './test/index.ts'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

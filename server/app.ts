@@ -5,12 +5,13 @@ import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
-import { dirname, isAbsolute, join, resolve } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, RouteModule, ServerSettings } from './context.ts'
-import { fail } from './http.ts'
+import { fail, installLoginHook } from './http.ts'
+import { ajvOptions, fieldError } from './routes/helpers/schemas.ts'
 import { createWorld, type World } from './world/index.ts'
-import { uploadLimitMb } from './settings.ts'
+import { dirOf, uploadLimitMb } from './settings.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,13 +21,9 @@ declare module 'fastify' {
 }
 
 const HERE = dirname(fileURLToPath(import.meta.url))
-const ROOT = resolve(HERE, '..')
 const ROUTES_DIR = join(HERE, 'routes')
 
-/** A setting's directory, relative ones taken from the repository root. */
-export function dirOf(p: string): string {
-  return isAbsolute(p) ? p : resolve(ROOT, p)
-}
+export { dirOf }
 
 export interface BuildOptions {
   /** log warnings and errors to the console (off by default, so tests stay quiet) */
@@ -60,7 +57,7 @@ async function loadRouteModules(): Promise<{ file: string; mod: RouteModule }[]>
 }
 
 function errorReply(err: FastifyError, settings: ServerSettings): { status: number; code: string; msg: string } | undefined {
-  if (err.validation) return { status: 422, code: 'INVALID_FIELD', msg: '请求参数错误' }
+  if (err.validation) return { status: 422, ...(fieldError(err) ?? { code: 'INVALID_FIELD', msg: '请求参数错误' }) }
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return { status: 413, code: 'FILE_TOO_LARGE', msg: `文件过大，最大允许${uploadLimitMb(settings)}MB` }
@@ -87,10 +84,12 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
     logger: options.logger || options.logStream ? { ...logger, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     genReqId: () => randomUUID(),
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: ajvOptions },
   }
   const app = Fastify(opts)
   const ctx: Ctx = { world: world ?? createWorld(settings), settings }
   app.decorate('ctx', ctx)
+  installLoginHook(app, ctx)
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

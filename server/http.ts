@@ -1,7 +1,22 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import type { Ctx } from './context.ts'
 import type { Account } from './world/people.types.ts'
+import { recordOf } from './world/values.ts'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** 'user': only for a logged-in account of the path's role; the login hook sets `req.account` */
+    auth?: 'user'
+  }
+  interface FastifyRequest {
+    /** the logged-in account, on routes with `config: { auth: 'user' }` */
+    account?: Account
+  }
+}
+
+/** Route option of routes for logged-in users: `app.get(path, { config: signedIn }, handler)`. */
+export const signedIn = { auth: 'user' } as const
 
 /** A successful reply body: `data` plus any top-level extras (`list`, `token`). */
 export function ok(data?: unknown, extra: Record<string, unknown> = {}) {
@@ -36,9 +51,9 @@ export function tokenOf(req: FastifyRequest): string {
 /**
  * The logged-in account behind the request, or undefined after a 401 has been sent:
  * "AUTHORIZATION_INVALID" for an unknown or expired token, "NO LOGIN" for an anonymous one.
- * When the route has a {type} segment it must be the account's role type.
+ * When the route has a {type} segment it must be the account's role type (403 otherwise).
  */
-export function requireUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Account | undefined {
+function authenticate(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Account | undefined {
   const session = ctx.world.tokens.lookup(tokenOf(req))
   if (!session) {
     fail(reply, 401, 'AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')
@@ -49,7 +64,7 @@ export function requireUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply):
     fail(reply, 401, 'NO LOGIN', '未登录')
     return undefined
   }
-  const type = (req.params as Record<string, string> | undefined)?.type
+  const type = recordOf(req.params).type
   if (type !== undefined && type !== account.role) {
     fail(reply, 403, 'FORBIDDEN', '无权访问')
     return undefined
@@ -57,8 +72,28 @@ export function requireUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply):
   return account
 }
 
-/** A whole number from a path or query value, or NaN. */
-export function intOf(v: unknown): number {
-  const s = String(v ?? '')
-  return /^\d+$/.test(s) ? Number(s) : Number.NaN
+/** The login check as a hook: a route with `config: { auth: 'user' }` runs only for a logged-in caller, as `req.account`. */
+export function installLoginHook(app: FastifyInstance, ctx: Ctx) {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.config?.auth !== 'user') return
+    const account = authenticate(ctx, req, reply)
+    if (!account) return reply
+    req.account = account
+  })
 }
+
+/**
+ * The caller on a route behind the login hook (`config: signedIn`); elsewhere the same check made here,
+ * undefined after the 401 or 403 has been sent.
+ */
+export function requireUser(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Account | undefined {
+  return req.account ?? authenticate(ctx, req, reply)
+}
+
+/** The caller of a route behind the login hook. */
+export function userOf(req: FastifyRequest): Account {
+  if (!req.account) throw new Error(`${req.url.split('?')[0]} has no login check: give the route config: signedIn`)
+  return req.account
+}
+
+export { intOf } from './world/values.ts'

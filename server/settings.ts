@@ -1,5 +1,42 @@
 // The demo server's settings, read from the environment once at start.
-import type { ServerSettings } from './context.ts'
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface ServerSettings {
+  host: string
+  port: number
+  /** demo mode prints text-message codes on the console */
+  demo: boolean
+  /** seed of the in-memory world */
+  seed: number
+  /** elevators of the demo maintenance company: 0 keeps the seeded archive, more adds estates (about ten elevators each) and elevators */
+  elevatorCount: number
+  /** the demo accounts' password (plain; compared as MD5) */
+  demoPassword: string
+  /** metres from the elevator within which sign-in is allowed; 0 = anywhere */
+  signRange: number
+  /** directory for uploaded files */
+  uploadsDir: string
+  /** largest accepted upload in bytes */
+  maxUploadBytes: number
+  /** the version check's answer */
+  latestVersion: { code: number; name: string; type: number; desc: string; download_url: string }
+  /** token lifetime in ms */
+  tokenTtl: number
+  /** directory of the built app, or '' to serve no app */
+  appDir: string
+  /** directory of static pictures */
+  staticDir: string
+  /** routes under /__test/ for browser tests (fresh world, last text-message code) */
+  testHooks?: boolean
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** A setting's directory, relative ones taken from the repository root. */
+export function dirOf(p: string): string {
+  return isAbsolute(p) ? p : resolve(ROOT, p)
+}
 
 export class SettingsError extends Error {}
 

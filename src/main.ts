@@ -4,15 +4,24 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
-import { session } from '@/common/session'
+import { bindStatusStore, session } from '@/common/session'
+import { useStore } from '@/store'
 import { installScreenMembers } from '@/common/screen'
+import { configurePlatform } from '@/platform'
 import { onAppShow } from '@/platform/app'
+import { routeTable } from './routes'
+import { config } from './config'
 import { installLaunch } from '@/launch'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
+configurePlatform({
+  routes: routeTable,
+  settings: { pushStreamUrl: `${config.api.url}/push`, downloadTimeout: config.timeout.download },
+})
 const app = createApp(App)
 app.use(createPinia())
+bindStatusStore(() => useStore())
 tools.alert = alert
 installScreenMembers(app)
 

@@ -1,21 +1,7 @@
 import type { Component } from 'vue'
+import type { RouteEntry, RouteTable, TabEntry } from '@/platform/routing'
 
-export interface RouteEntry {
-  /** route without leading slash, also the source path below src/ */
-  path: string
-  /** navigation bar title; '' for none */
-  title: string
-  /** pull-down refresh enabled */
-  refresh?: boolean
-  /** tab index 0..3 for the four tab screens */
-  tab?: number
-  /** no navigation bar; transparent, lies over the screen below */
-  overlay?: boolean
-  /** the page itself does not scroll */
-  noScroll?: boolean
-  /** opening animation */
-  animation?: 'slide' | 'zoom-fade' | 'fade'
-}
+export type { RouteEntry, TabEntry } from '@/platform/routing'
 
 export const routes: RouteEntry[] = [
   { path: 'pages/index/index', title: '工作台', refresh: true, tab: 0 },
@@ -66,26 +52,12 @@ export const routes: RouteEntry[] = [
 
 export const entryRoute = 'pages/index/index'
 
-export interface TabEntry {
-  text: string
-  route: string
-  icon: string
-  activeIcon: string
-}
-
 export const tabBar: TabEntry[] = [
   { text: '工作台', route: 'pages/index/index', icon: 'static/images/nav/item1.png', activeIcon: 'static/images/nav/item1_active.png' },
   { text: '任务', route: 'pages/common/allorders', icon: 'static/images/nav/item2.png', activeIcon: 'static/images/nav/item2_active.png' },
   { text: '电梯', route: 'pages/elevator/index', icon: 'static/images/nav/item3.png', activeIcon: 'static/images/nav/item3_active.png' },
   { text: '通讯录', route: 'pages/date/index', icon: 'static/images/nav/item4.png', activeIcon: 'static/images/nav/item4_active.png' },
 ]
-
-const routeMap = new Map(routes.map((r) => [r.path, r]))
-
-/** The entry of a route ("pages/a/b" or "/pages/a/b"), or undefined. */
-export function findRoute(path: string): RouteEntry | undefined {
-  return routeMap.get(path.replace(/^\//, ''))
-}
 
 // Screens are found by their source path; a route whose screen is not written yet shows the placeholder.
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
@@ -94,3 +66,6 @@ export function loadScreen(path: string): () => Promise<{ default: Component }> 
   const key = `./${path.replace(/^\//, '')}.vue`
   return (screens[key] ?? (() => import('./pages/placeholder.vue'))) as () => Promise<{ default: Component }>
 }
+
+/** What main.ts hands to the platform. */
+export const routeTable: RouteTable = { routes, entryRoute, tabBar, loadScreen }

@@ -1,7 +1,8 @@
 // GET /api/{type}/address/books: the people the caller may call, by initial letter.
 import type { RouteModule } from '../context.ts'
 import { ok, requireUser } from '../http.ts'
-import { badField, positiveInt } from '../world/orders/requests.ts'
+import { positiveInt } from '../world/values.ts'
+import { badField } from './helpers/order-requests.ts'
 import { addressBook, partnersOf } from '../world/contacts/index.ts'
 
 const addressBooks: RouteModule = (app, ctx) => {

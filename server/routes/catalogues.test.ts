@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { orderTestApp, type OrderTestApp } from '../test/index.ts'
 import { parts } from '../world/catalog/index.ts'
-import type { OrderRec } from '../world/orders/types.ts'
+import type { OrderRec } from '../world/orders/index.ts'
 
 const ADMIN = 1
 const WORKER = 2

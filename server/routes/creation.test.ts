@@ -24,7 +24,7 @@ const upload = (owner: number, upload_type: 'maintain_record' | 'breakdown' = 'm
 describe('creating a maintenance order', () => {
   it("opens an order of the elevator's type, numbered like the others, pending for the company at once", async () => {
     const e = elevatorOf(WORKER)
-    const type = maintenanceTypesOf(e)[1]
+    const type = maintenanceTypesOf(t.ctx.world, e)[1]
     const before = await counts(ADMIN)
     const r = await t.call(WORKER, 'POST', '/api/{type}/elevator/maintenance/records', { elevator_id: String(e.id), elevator_maintenance_type_id: type.elevator_maintenance_type_id })
     expect(r.status).toBe(200)
@@ -45,7 +45,7 @@ describe('creating a maintenance order', () => {
     [WORKER, () => ({ elevator_id: elevatorOf(WORKER).id, elevator_maintenance_type_id: 1 }), 422, '请选择工单类型'],
     [WORKER, () => ({ elevator_id: 'x', elevator_maintenance_type_id: 1 }), 422, '电梯编号不正确'],
     [WORKER, () => ({ elevator_id: 99999, elevator_maintenance_type_id: 1 }), 404, '电梯不存在'],
-    [PROPERTY, () => ({ elevator_id: elevatorOf(PROPERTY).id, elevator_maintenance_type_id: maintenanceTypesOf(elevatorOf(PROPERTY))[0].elevator_maintenance_type_id }), 403, '无权创建维保工单'],
+    [PROPERTY, () => ({ elevator_id: elevatorOf(PROPERTY).id, elevator_maintenance_type_id: maintenanceTypesOf(t.ctx.world, elevatorOf(PROPERTY))[0].elevator_maintenance_type_id }), 403, '无权创建维保工单'],
   ])('refuses as %i with %o', async (who, fields, status, msg) => {
     const n = t.ctx.world.orders.orders.length
     const r = await t.call(who, 'POST', '/api/{type}/elevator/maintenance/records', fields())
@@ -110,11 +110,56 @@ describe('creating a repair order', () => {
       return { elevator_id: other.id, problem_type: [{ id: 1 }], maintenance_record_id: m.id }
     }, 422, '维保工单与电梯不符'],
     ['an elevator out of care', () => ({ elevator_id: 99999, problem_type: [{ id: 1 }] }), 404, '电梯不存在'],
+    ['a removed elevator', () => {
+      const e = elevatorOf(WORKER)
+      e.used_status = 4
+      return { elevator_id: e.id, problem_type: [{ id: 1 }] }
+    }, 422, '电梯已拆除，不能创建工单'],
   ])('refuses %s and opens nothing', async (_name, fields, status, msg) => {
     const f = fields()
     const n = t.ctx.world.orders.orders.length
     const r = await create(WORKER, f)
     expect([r.status, r.body.error_msg]).toEqual([status, msg])
     expect(t.ctx.world.orders.orders.length).toBe(n)
+  })
+})
+
+describe('a repair order from fault reports', () => {
+  it('names the reports, which then show the order and cannot be turned into a second one', async () => {
+    const { reportsFor, canDo } = await import('../world/breakdowns/index.ts')
+    const open = reportsFor(t.ctx.world, account(ADMIN)).filter((s) => canDo(s.status, s.rel).can_create_order)
+    const byElevator = new Map<number, number[]>()
+    for (const s of open) byElevator.set(s.elevator.id, [...(byElevator.get(s.elevator.id) ?? []), s.report.id])
+    const [elevatorId, ids] = [...byElevator.entries()].sort((a, b) => b[1].length - a[1].length)[0]
+    const chosen = ids.slice(0, 2)
+    const r = await t.call(ADMIN, 'POST', '/api/{type}/elevator/maintain/records', {
+      elevator_id: elevatorId,
+      problem_type: [{ id: 2 }],
+      breakdown_orders: chosen.map((id) => ({ id: String(id) })),
+    })
+    expect(r.status).toBe(200)
+    const orderId = r.body.data.elevator_maintain_record_id
+    const d = (await t.call(ADMIN, 'GET', `/api/{type}/elevator/maintain/records/${orderId}`)).body.data
+    expect(d.from.map((f: { from: number; breakdown_order_id: number }) => [f.from, f.breakdown_order_id])).toEqual(chosen.map((id) => [1, id]))
+    for (const id of chosen) {
+      const rep = (await t.call(ADMIN, 'GET', `/api/{type}/breakdown/orders/${id}`)).body.data
+      expect(rep).toMatchObject({ status: 1, maintain_record_id: orderId })
+      expect(rep.can_do.can_create_order).toBe(false)
+    }
+    const again = await t.call(ADMIN, 'POST', '/api/{type}/elevator/maintain/records', { elevator_id: elevatorId, problem_type: [{ id: 2 }], breakdown_orders: [{ id: chosen[0] }] })
+    expect([again.status, again.body.error_msg]).toEqual([422, '该报障信息不能生成维修工单'])
+  })
+
+  it('refuses reports of another elevator or unknown ones, and links nothing', async () => {
+    const { reportsFor, canDo } = await import('../world/breakdowns/index.ts')
+    const s = reportsFor(t.ctx.world, account(ADMIN)).find((x) => canDo(x.status, x.rel).can_create_order)!
+    const other = elevatorsFor(t.ctx.world.orders, account(ADMIN)).find((e) => e.id !== s.elevator.id)!
+    const n = t.ctx.world.orders.orders.length
+    const wrong = await t.call(ADMIN, 'POST', '/api/{type}/elevator/maintain/records', { elevator_id: other.id, problem_type: [{ id: 2 }], breakdown_orders: [{ id: s.report.id }] })
+    expect([wrong.status, wrong.body.error_msg]).toEqual([422, '报障信息与电梯不符'])
+    const missing = await t.call(ADMIN, 'POST', '/api/{type}/elevator/maintain/records', { elevator_id: s.elevator.id, problem_type: [{ id: 2 }], breakdown_orders: [{ id: 99999 }] })
+    expect(missing.status).toBe(404)
+    expect(t.ctx.world.orders.orders.length).toBe(n)
+    expect(s.report.maintainRecordId).toBeNull()
   })
 })

@@ -1,13 +1,13 @@
 // Opening new maintenance and repair orders.
 import type { FastifyReply } from 'fastify'
 import type { RouteModule } from '../context.ts'
-import { fail, ok, requireUser } from '../http.ts'
-import { createMaintenanceOrder, createRepairOrder, isRefusal, noReports, type Refusal, type ReportFinder } from '../world/creation/index.ts'
-import { kinds } from '../../src/types/order.ts'
-import { badField, fieldsOf, numberOf, positiveInt } from '../world/orders/requests.ts'
+import { fail, ok, signedIn, userOf } from '../http.ts'
+import { createMaintenanceOrder, createRepairOrder, isRefusal, type Refusal } from '../world/creation/index.ts'
+import { kindOf } from '../world/orders/kinds/index.ts'
+import { numberOf, positiveInt } from '../world/values.ts'
+import { badField, fieldsOf } from './helpers/order-requests.ts'
 import { nowSeconds } from '../world/orders/time.ts'
 import { findUpload, type Upload } from '../world/uploads.ts'
-import type { Ctx } from '../context.ts'
 
 const LIST_MAX = 50
 
@@ -46,31 +46,23 @@ function textOf(v: unknown): string | undefined | false {
 
 const send = (reply: FastifyReply, r: Refusal) => fail(reply, r.status, r.code, r.msg)
 
-/** The fault reports of the request; the fault-report world provides them once it exists. */
-function reportFinder(ctx: Ctx): ReportFinder {
-  const provider = (ctx.world as unknown as { reportFinder?: ReportFinder }).reportFinder
-  return provider ?? noReports
-}
-
-const uploadType = kinds.find((k) => k.kind === 'maintain')!.uploadType
+const uploadType = kindOf('maintain').uploadType
 
 const creation: RouteModule = (app, ctx) => {
-  app.post('/api/:type/elevator/maintenance/records', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
+  app.post('/api/:type/elevator/maintenance/records', { config: signedIn }, async (req, reply) => {
+    const account = userOf(req)
     const f = fieldsOf(req)
     const elevatorId = positiveInt(f.elevator_id)
     if (Number.isNaN(elevatorId)) return badField(reply, '电梯编号不正确')
     const typeId = positiveInt(f.elevator_maintenance_type_id)
     if (Number.isNaN(typeId)) return badField(reply, '请选择工单类型')
-    const made = createMaintenanceOrder(ctx.world.orders, account, { elevatorId, elevatorMaintenanceTypeId: typeId }, nowSeconds())
+    const made = createMaintenanceOrder(ctx.world, account, { elevatorId, elevatorMaintenanceTypeId: typeId }, nowSeconds())
     if (isRefusal(made)) return send(reply, made)
     return ok({ elevator_maintenance_record_id: made.id })
   })
 
-  app.post('/api/:type/elevator/maintain/records', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
+  app.post('/api/:type/elevator/maintain/records', { config: signedIn }, async (req, reply) => {
+    const account = userOf(req)
     const f = fieldsOf(req)
     const elevatorId = positiveInt(f.elevator_id)
     if (Number.isNaN(elevatorId)) return badField(reply, '电梯编号不正确')
@@ -107,11 +99,10 @@ const creation: RouteModule = (app, ctx) => {
     }
 
     const made = createRepairOrder(
-      ctx.world.orders,
+      ctx.world,
       account,
       { elevatorId, problemTypeIds, problemDesc, content, uploads, breakdownOrderIds, maintenanceRecordId },
       nowSeconds(),
-      reportFinder(ctx),
     )
     if (isRefusal(made)) return send(reply, made)
     return ok({ elevator_maintain_record_id: made.id })

@@ -198,10 +198,9 @@ describe('suggestions', () => {
 describe('a larger world', () => {
   it('should hold the number of elevators asked for, about ten to an estate', async () => {
     const big = await orderTestApp({ elevatorCount: 500 })
-    expect(big.ctx.world.orders.elevators.length).toBe(500)
     expect(big.ctx.world.orders.estates.length).toBe(50)
     const r = await big.call(COMPANY, 'GET', '/api/{type}/elevators', { page: 1 })
-    expect(r.body.list.total).toBeGreaterThan(450)
+    expect(r.body.list.total).toBe(500)
     await big.app.close()
   })
 })

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import { createWorld } from '../world/index.ts'
 import type { Ctx } from '../context.ts'
-import { testSettings } from '../testing.ts'
+import { testSettings } from '../test/index.ts'
 import login, { captchaOf, lastSmsCode } from './login.ts'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')

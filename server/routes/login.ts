@@ -7,6 +7,7 @@ import { fail, ok, tokenOf } from '../http.ts'
 import type { World } from '../world/index.ts'
 import type { Account } from '../world/people.types.ts'
 import type { LoginData } from '../../src/types/login.ts'
+import { recordOf } from '../world/values.ts'
 
 /** failed password logins after which the picture code is required */
 export const LOCK_AFTER = 3
@@ -82,7 +83,7 @@ function loginData(a: Account): LoginData {
 
 function fields(req: FastifyRequest): Record<string, unknown> {
   const b = req.body
-  return b && typeof b === 'object' ? (b as Record<string, unknown>) : {}
+  return recordOf(b)
 }
 
 function postLogin(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
@@ -153,7 +154,7 @@ function postSms(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
 
 function getCaptcha(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   // loaded by an <img>, so the token comes in the query; the app also adds "&rand = n" (blanks and all)
-  const token = text((req.query as Record<string, unknown>).token) ?? ''
+  const token = text(recordOf(req.query).token) ?? ''
   const session = ctx.world.tokens.lookup(token)
   if (!session) return fail(reply, 401, 'AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')
   const cap = svgCaptcha.create({ size: 4, charPreset: '0123456789', noise: 2, width: 120, height: 44, fontSize: 48, background: '#f2f4f8' })
@@ -177,7 +178,7 @@ const login: RouteModule = (app, ctx) => {
   if (ctx.settings.testHooks) {
     // browser tests cannot read the picture; they ask what it shows
     app.get('/__test/captcha', (req, reply) => {
-      const text = captchaOf(ctx.world, String((req.query as Record<string, unknown>).token ?? ''))
+      const text = captchaOf(ctx.world, String(recordOf(req.query).token ?? ''))
       return text ? { data: { code: text } } : fail(reply, 404, 'NOT_FOUND', '没有图形验证码')
     })
   }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { multipart, samples } from '../testing.ts'
-import { orderTestApp, type OrderTestApp } from '../world/orders/test-app.ts'
-import type { OrderRec } from '../world/orders/types.ts'
+import { multipart, orderTestApp, samples, type OrderTestApp } from '../test/index.ts'
+import type { OrderRec } from '../world/orders/index.ts'
 
 const pushed = vi.hoisted(() => [] as { accountId: number; payload: unknown }[])
 vi.mock('../push.ts', async (orig) => ({
@@ -21,15 +20,17 @@ beforeEach(async () => {
 })
 
 /** an order of the kind in the state, on an elevator the worker looks after and the property company owns */
-function orderIn(state: OrderRec['state'], kind: OrderRec['kind'] = 'maintenance'): OrderRec {
+function orderIn<K extends OrderRec['kind'] = 'maintenance'>(state: OrderRec['state'], kind?: K): Extract<OrderRec, { kind: K }> {
+  const wanted = kind ?? 'maintenance'
+
   const w = t.ctx.world.orders
   const o = w.orders.find((x) => {
     const e = w.elevators.find((el) => el.id === x.elevator_id)!
-    return x.kind === kind && x.state === state && e.maintenance_company_id === 1 && e.property_company_id === 2 &&
+    return x.kind === wanted && x.state === state && e.maintenance_company_id === 1 && e.property_company_id === 2 &&
       e.property_staff_ids.includes(4) && (state === 'created' || x.staffs.some((s) => s.id === WORKER))
   })
-  if (!o) throw new Error(`no ${kind} order in state ${state}`)
-  return o
+  if (!o) throw new Error(`no ${wanted} order in state ${state}`)
+  return o as Extract<OrderRec, { kind: K }>
 }
 
 const detail = async (who: number, o: OrderRec) => (await t.call(who, 'GET', `/api/{type}/elevator/${o.kind}/records/${o.id}`)).body.data
@@ -126,7 +127,7 @@ describe('finishing a maintenance order', () => {
     const o = orderIn('signed')
     o.desc = ''
     o.images = []
-    const items = o.record_item!.map((i) => ({ ...i, status: 1 }))
+    const items = o.record_item.map((i) => ({ ...i, status: 1 }))
     items[2].status = 0
     items[4].status = 0
     await save(o, { record_item: items })
@@ -137,7 +138,7 @@ describe('finishing a maintenance order', () => {
     expect((await finish(o)).body.error_msg).toBe('请填写报告')
     o.images.push({ id: 99, path: '/uploads/x.jpg', file_type: 'image' })
     expect((await finish(o)).status).toBe(200)
-    expect(o.record_item!.map((i) => i.status_str).slice(2, 5)).toEqual(['无此项', '正常', '异常已处理'])
+    expect(o.record_item.map((i) => i.status_str).slice(2, 5)).toEqual(['无此项', '正常', '异常已处理'])
   })
 
   it.each([
@@ -149,7 +150,7 @@ describe('finishing a maintenance order', () => {
   ])('refuses to save %s', async (_name, fields, msg) => {
     const o = orderIn('signed')
     const before = JSON.stringify(o.record_item)
-    const r = await save(o, fields(o.record_item!.map((i) => ({ ...i }))))
+    const r = await save(o, fields(o.record_item.map((i) => ({ ...i }))))
     expect(r.status).toBe(422)
     expect(r.body.error_msg).toContain(msg)
     expect(JSON.stringify(o.record_item)).toBe(before)
@@ -292,9 +293,9 @@ describe("saving the other kinds' reports", () => {
     [{ out_trapped_time: 'soon' }, '脱困时间不正确'],
   ])('refuses the rescue field %o', async (fields, msg) => {
     const o = orderIn('signed', 'rescue')
-    const before = JSON.stringify(o.extra)
+    const before = JSON.stringify(o)
     expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/rescue/records/${o.id}`, fields)).body.error_msg).toBe(msg)
-    expect(JSON.stringify(o.extra)).toBe(before)
+    expect(JSON.stringify(o)).toBe(before)
   })
 
   it('stores a rescue field with its text, and times given in milliseconds as seconds', async () => {
@@ -311,7 +312,7 @@ describe("saving the other kinds' reports", () => {
 
   it('finishes the other kinds with their own reports', async () => {
     const repair = orderIn('signed', 'maintain')
-    repair.extra.result_content = ''
+    repair.result_content = ''
     expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/maintain/record/finishs/${repair.id}`)).body.error_msg).toBe('请填写处理结果')
     const check = orderIn('signed', 'annual/check')
     expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/annual/check/record/finishs/${check.id}`, { desc: '年检合格' })).status).toBe(200)

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { orderTestApp, type OrderTestApp } from '../world/orders/test-app.ts'
-import { addDays, dayOf, today } from '../world/orders/time.ts'
+import { orderTestApp, type OrderTestApp } from '../test/index.ts'
+import { addOrder } from '../world/orders/index.ts'
+import { addDays, dayOf, nowSeconds, today } from '../world/orders/time.ts'
+import { createOrder } from '../world/orders/workflow.ts'
 
 const DEMO = { admin: 1, worker: 2, property: 3, officer: 4 }
 const lists = [
@@ -122,6 +124,19 @@ describe('the order lists', () => {
     await t.call(DEMO.admin, 'GET', `/api/{type}/elevator/rescue/records/${card.id}`)
     expect((await t.call(DEMO.admin, 'GET', '/api/{type}/elevator/rescue/records', { todo: '1' })).body.list.data[0]).toMatchObject({ id: card.id, is_read: 1 })
     expect((await t.call(DEMO.worker, 'GET', '/api/{type}/elevator/rescue/records', { todo: '1' })).body.list.data.find((o: { id: number }) => o.id === card.id)?.is_read ?? 0).toBe(0)
+  })
+})
+
+describe('a new order', () => {
+  it('gets the next id and its number, and heads the list waiting for dispatch', async () => {
+    const w = t.ctx.world.orders
+    const e = w.elevators.find((x) => x.maintenance_company_id === 1)!
+    const own = { check_unit: '', check_person_name: '', check_person_phone: '', checked_at: '', rectifications: [] }
+    const o = addOrder(w, createOrder('annual/check', own, { elevator_id: e.id, created_at: nowSeconds(), by: { id: 1, name: '周建国' } }))
+    expect(o.sn).toBe(`NJ${today().replace(/-/g, '')}${String(o.id).padStart(4, '0')}`)
+    const [first] = (await t.call(DEMO.admin, 'GET', '/api/{type}/elevator/annual/check/records', { todo: '1' })).body.list.data
+    expect(first).toMatchObject({ id: o.id, status_str: '待分配', record_type: 'annual_check_record' })
+    w.orders.splice(w.orders.indexOf(o), 1)
   })
 })
 

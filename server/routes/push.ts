@@ -2,6 +2,8 @@
 import type { RouteModule } from '../context.ts'
 import { fail, intOf } from '../http.ts'
 import { openChannel, pushToAccount, type PushPayload } from '../push.ts'
+import { recordOf } from '../world/values.ts'
+import { fields, text } from './helpers/schemas.ts'
 
 const CLIENT_ID = /^[\w-]{1,128}$/
 const HEARTBEAT_MS = 25_000
@@ -9,9 +11,9 @@ const HEARTBEAT_MS = 25_000
 const push: RouteModule = (app, ctx) => {
   const open = new Set<() => void>()
 
-  app.get('/push', (req, reply) => {
-    const clientId = String((req.query as Record<string, unknown>).client_id ?? '')
-    if (!CLIENT_ID.test(clientId)) return fail(reply, 422, 'INVALID_FIELD', '推送标识格式错误')
+  const pushQuery = fields({ client_id: text('推送标识格式错误', { pattern: CLIENT_ID.source }, 'INVALID_FIELD') }, ['client_id'])
+  app.get<{ Querystring: { client_id: string } }>('/push', { schema: { querystring: pushQuery } }, (req, reply) => {
+    const clientId = req.query.client_id
     reply.hijack()
     const res = reply.raw
     res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' })
@@ -35,7 +37,7 @@ const push: RouteModule = (app, ctx) => {
 
   if (ctx.settings.testHooks) {
     app.post('/__test/push', (req, reply) => {
-      const b = (req.body ?? {}) as Record<string, unknown>
+      const b = recordOf(req.body)
       const mobile = String(b.mobile ?? '')
       const account = ctx.world.people.accounts.find((a) => a.mobile === mobile || a.id === intOf(b.account_id))
       if (!account) return fail(reply, 404, 'NOT_FOUND', '账号不存在')

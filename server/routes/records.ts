@@ -1,17 +1,17 @@
 // The work calendar: the orders created on a day and the maintenance planned for it.
 import type { RouteModule } from '../context.ts'
-import { ok, requireUser } from '../http.ts'
+import { ok, signedIn, userOf } from '../http.ts'
 import { elevatorsFor, ordersFor } from '../world/orders/index.ts'
-import { badField } from '../world/orders/requests.ts'
-import { dayStart, DAY_S, daysBetween, isDay, today } from '../world/orders/time.ts'
+import { dayStart, DAY_S, daysBetween, today } from '../world/orders/time.ts'
 import { cardOf } from '../world/orders/view.ts'
+import { fields, text } from './helpers/schemas.ts'
+
+const dayQuery = fields({ day: text('请选择正确的日期', { format: 'day' }) }, ['day'])
 
 const records: RouteModule = (app, ctx) => {
-  app.get('/api/:type/records', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
-    const day = (req.query as Record<string, unknown>).day
-    if (!isDay(day)) return badField(reply, '请选择正确的日期')
+  app.get<{ Querystring: { day: string } }>('/api/:type/records', { config: signedIn, schema: { querystring: dayQuery } }, async (req) => {
+    const account = userOf(req)
+    const day = req.query.day
     const w = ctx.world.orders
     const from = dayStart(day)
     const made = ordersFor(w, account)

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { testSettings } from '../testing.ts'
+import { testSettings } from '../test/index.ts'
 import { createWorld, type World } from '../world/index.ts'
 import { requireUser } from '../http.ts'
 

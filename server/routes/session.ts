@@ -4,6 +4,7 @@ import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok, tokenOf } from '../http.ts'
 import { accountById, companyById } from '../world/people.ts'
 import type { Account } from '../world/people.types.ts'
+import { recordOf } from '../world/values.ts'
 
 const ROLES = new Set(['maintenance-admin', 'property-admin'])
 
@@ -32,13 +33,14 @@ export function statusOf(ctx: Ctx, a: Account) {
 function status(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const session = ctx.world.tokens.lookup(tokenOf(req))
   if (!session) return fail(reply, 401, 'AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')
-  const pushId = (req.query as Record<string, unknown>).push_client_id
+  const pushId = recordOf(req.query).push_client_id
   if (pushId !== undefined) {
     if (typeof pushId !== 'string' || pushId.length > 128) return fail(reply, 422, 'INVALID_FIELD', '推送标识格式错误')
     if (pushId.trim() !== '') session.push_client_id = pushId.trim()
   }
   const account = session.accountId == null ? undefined : accountById(ctx.world.people, session.accountId)
-  const type = (req.params as Record<string, string> | undefined)?.type
+  const type = recordOf(req.params).type
+  if (type !== undefined && typeof type !== 'string') return ok({ is_user: 0 })
   // a stored role that is not the account's (or no account at all) reads as logged out
   if (!account || (type !== undefined && (!ROLES.has(type) || type !== account.role))) return ok({ is_user: 0 })
   return ok(statusOf(ctx, account))

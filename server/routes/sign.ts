@@ -4,12 +4,12 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RouteModule } from '../context.ts'
 import { fail, ok } from '../http.ts'
-import { dirOf } from '../app.ts'
-import { uploadLimitMb } from '../settings.ts'
+import { dirOf, uploadLimitMb } from '../settings.ts'
 import { sniff } from './uploads.ts'
-import { moves } from '../world/orders/maintenance-workflow.ts'
-import { badField, fieldsOf, loadForAction, orderKinds, positionOf } from '../world/orders/requests.ts'
+import { orderKinds } from '../world/orders/kinds/index.ts'
+import { moves } from '../world/orders/workflow.ts'
 import { nowSeconds } from '../world/orders/time.ts'
+import { badField, fieldsOf, loadForAction, orderRoute, positionOf } from './helpers/order-requests.ts'
 
 /** a passed position check stays good this long */
 export const SIGN_LOCATION_TTL_MS = 10 * 60 * 1000
@@ -26,8 +26,8 @@ export function distanceMetres(a: { latitude: number; longitude: number }, b: { 
 const signFail = (error_code: string, error_msg: string) => ok({ success: 0, error_code, error_msg })
 
 const sign: RouteModule = (app, ctx) => {
-  for (const kind of orderKinds) {
-    app.post(`/api/:type/${kind}/record/sign/locations/:id`, async (req, reply) => {
+  for (const { kind } of orderKinds) {
+    app.post(`/api/:type/${kind}/record/sign/locations/:id`, orderRoute, async (req, reply) => {
       const l = loadForAction(ctx, req, reply, kind, 'sign')
       if (!l) return reply
       const pos = positionOf(reply, fieldsOf(req))
@@ -41,7 +41,7 @@ const sign: RouteModule = (app, ctx) => {
       return ok({ distance_result: inRange ? 1 : 0, pos_str: `距离电梯约${Math.round(metres)}米` })
     })
 
-    app.get(`/api/:type/${kind}/record/sign/nums/:id`, async (req, reply) => {
+    app.get(`/api/:type/${kind}/record/sign/nums/:id`, orderRoute, async (req, reply) => {
       const l = loadForAction(ctx, req, reply, kind, 'sign')
       if (!l) return reply
       const key = `${l.order.id}:${l.account.id}`
@@ -51,7 +51,7 @@ const sign: RouteModule = (app, ctx) => {
       return ok({ check_num: checkNum })
     })
 
-    app.post(`/api/:type/${kind}/record/signs/:id`, async (req, reply) => {
+    app.post(`/api/:type/${kind}/record/signs/:id`, orderRoute, async (req, reply) => {
       const l = loadForAction(ctx, req, reply, kind, 'sign')
       if (!l) return reply
       if (!req.isMultipart()) return badField(reply, '请上传签到视频')

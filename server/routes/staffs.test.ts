@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderTestApp, type OrderTestApp } from '../world/orders/test-app.ts'
-import type { OrderRec } from '../world/orders/types.ts'
+import { orderTestApp, type OrderTestApp } from '../test/index.ts'
+import type { OrderRec } from '../world/orders/index.ts'
 
 const pushed = vi.hoisted(() => [] as number[])
 vi.mock('../push.ts', async (orig) => ({

@@ -1,13 +1,21 @@
 // The maintenance company's staff, and assigning them to an order with one person in charge.
-import { kinds } from '../../src/types/order.ts'
 import type { RouteModule } from '../context.ts'
-import { fail, ok, paged, requireUser } from '../http.ts'
+import { fail, ok, paged, signedIn, userOf } from '../http.ts'
 import { pushToAccount } from '../push.ts'
-import { moves } from '../world/orders/maintenance-workflow.ts'
-import { badField, fieldsOf, loadForAction, orderKinds, positiveInt } from '../world/orders/requests.ts'
+import { orderKinds } from '../world/orders/kinds/index.ts'
 import { nowSeconds } from '../world/orders/time.ts'
 import type { AssignedStaff } from '../world/orders/types.ts'
+import { moves } from '../world/orders/workflow.ts'
 import type { Account } from '../world/people.types.ts'
+import { positiveInt } from '../world/values.ts'
+import { badField, fieldsOf, loadForAction, orderRoute } from './helpers/order-requests.ts'
+import { fields, optionalFlag, optionalPositive, text } from './helpers/schemas.ts'
+
+const staffQuery = fields({
+  page: text('页码不正确', optionalPositive),
+  is_identification: text('参数is_identification不正确', optionalFlag),
+  name: text('搜索内容不能超过30个字', { maxLength: 30 }),
+})
 
 const isWorkerOf = (a: Account, companyId: number) =>
   a.company_id === companyId && a.role === 'maintenance-admin' && a.account_type === 'staff'
@@ -15,20 +23,14 @@ const isWorkerOf = (a: Account, companyId: number) =>
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 const staffs: RouteModule = (app, ctx) => {
-  app.get('/api/:type/maintenance/staffs', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
+  type StaffQuery = { page?: string; is_identification?: string; name?: string }
+  app.get<{ Querystring: StaffQuery }>('/api/:type/maintenance/staffs', { config: signedIn, schema: { querystring: staffQuery } }, async (req, reply) => {
+    const account = userOf(req)
     if (account.role !== 'maintenance-admin') return fail(reply, 403, 'FORBIDDEN', '无权访问')
-    const q = req.query as Record<string, unknown>
-    let page = 1
-    if (q.page !== undefined && q.page !== '') {
-      page = positiveInt(q.page)
-      if (Number.isNaN(page)) return badField(reply, '页码不正确')
-    }
-    if (q.is_identification !== undefined && !['', '0', '1'].includes(String(q.is_identification))) return badField(reply, '参数is_identification不正确')
-    if (q.name !== undefined && (typeof q.name !== 'string' || q.name.length > 30)) return badField(reply, '搜索内容不能超过30个字')
-    const verifiedOnly = String(q.is_identification) === '1'
-    const name = typeof q.name === 'string' ? q.name.trim() : ''
+    const q = req.query
+    const page = q.page ? positiveInt(q.page) : 1
+    const verifiedOnly = q.is_identification === '1'
+    const name = (q.name ?? '').trim()
     const list = ctx.world.people.accounts
       .filter((a) => isWorkerOf(a, account.company_id))
       .filter((a) => !verifiedOnly || a.identification === 1)
@@ -37,9 +39,8 @@ const staffs: RouteModule = (app, ctx) => {
     return ok(undefined, { list: paged(list, page) })
   })
 
-  for (const kind of orderKinds) {
-    const info = kinds.find((k) => k.kind === kind)!
-    app.put(`/api/:type/elevator/${kind}/record/staffs/:id`, async (req, reply) => {
+  for (const { kind, recordType, typeName } of orderKinds) {
+    app.put(`/api/:type/elevator/${kind}/record/staffs/:id`, orderRoute, async (req, reply) => {
       const l = loadForAction(ctx, req, reply, kind, 'dispatch')
       if (!l) return reply
       const { order, elevator, account } = l
@@ -77,10 +78,10 @@ const staffs: RouteModule = (app, ctx) => {
       for (const c of chosen) {
         if (before.has(c.id)) continue
         pushToAccount(ctx, c.id, {
-          type: info.recordType,
+          type: recordType,
           record_id: order.id,
-          title: `新的${info.typeName}工单`,
-          text: `${elevator.name}（${elevator.address_str}）有新的${info.typeName}工单，请及时接单`,
+          title: `新的${typeName}工单`,
+          text: `${elevator.name}（${elevator.address_str}）有新的${typeName}工单，请及时接单`,
         })
       }
       return ok({ id: order.id })

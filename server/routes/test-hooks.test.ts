@@ -2,7 +2,7 @@
 import { describe, it, expect, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { testSettings } from '../testing.ts'
+import { testSettings } from '../test/index.ts'
 
 let app: FastifyInstance
 afterEach(() => app.close())

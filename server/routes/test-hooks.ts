@@ -3,6 +3,7 @@ import type { RouteModule } from '../context.ts'
 import { fail } from '../http.ts'
 import { createWorld } from '../world/index.ts'
 import { lastSmsCode } from './login.ts'
+import { recordOf } from '../world/values.ts'
 
 const testHooks: RouteModule = (app, ctx) => {
   if (!ctx.settings.testHooks) return
@@ -12,7 +13,7 @@ const testHooks: RouteModule = (app, ctx) => {
   })
   if (!app.hasRoute({ method: 'GET', url: '/__test/sms' })) {
     app.get('/__test/sms', (req, reply) => {
-      const phone = String((req.query as Record<string, unknown>).phone ?? '')
+      const phone = String(recordOf(req.query).phone ?? '')
       const code = lastSmsCode(ctx.world, phone)
       return code ? { data: { code } } : fail(reply, 404, 'NOT_FOUND', '没有验证码')
     })

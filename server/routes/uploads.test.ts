@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
-import { multipart, samples, testSettings, type Part } from '../testing.ts'
+import { multipart, samples, testSettings, type Part } from '../test/index.ts'
 import type { ServerSettings } from '../context.ts'
 import { acceptFile, findUpload } from './uploads.ts'
 

@@ -6,10 +6,9 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
-import { fail, ok, requireUser } from '../http.ts'
-import { dirOf } from '../app.ts'
-import { uploadLimitMb } from '../settings.ts'
-import { addUpload, UPLOAD_TYPES, type UploadType } from '../world/uploads.ts'
+import { fail, ok, signedIn, userOf } from '../http.ts'
+import { dirOf, uploadLimitMb } from '../settings.ts'
+import { addUpload, UPLOAD_TYPES } from '../world/uploads.ts'
 
 export { findUpload } from '../world/uploads.ts'
 
@@ -79,8 +78,7 @@ async function readHead(path: string): Promise<Buffer> {
 }
 
 async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
-  const account = requireUser(ctx, req, reply)
-  if (!account) return reply
+  const account = userOf(req)
   if (!req.isMultipart()) return fail(reply, 422, 'INVALID_FIELD', '请选择要上传的文件')
   const dir = dirOf(ctx.settings.uploadsDir)
   let uploadType: string | undefined
@@ -114,7 +112,7 @@ async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     await cleanup()
     return fail(reply, status, code, msg)
   }
-  if (!uploadType || !(UPLOAD_TYPES as readonly string[]).includes(uploadType)) return refuse(422, 'INVALID_FIELD', '上传类型错误')
+  if (!uploadType || !UPLOAD_TYPES.includes(uploadType)) return refuse(422, 'INVALID_FIELD', '上传类型错误')
   if (!file) return refuse(422, 'INVALID_FIELD', '请选择要上传的文件')
   if (file.size === 0) return refuse(422, 'INVALID_FIELD', '文件内容为空')
   const kind = acceptFile(file.declared, await readHead(file.tmp))
@@ -133,14 +131,14 @@ async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     mime: kind.mime,
     size: file.size,
     owner_id: account.id,
-    upload_type: uploadType as UploadType,
+    upload_type: uploadType,
     created_at: Math.floor(Date.now() / 1000),
   })
   return ok({ upload_id: rec.id, url: rec.url, file_type: rec.file_type, name: rec.name })
 }
 
 const uploads: RouteModule = (app, ctx) => {
-  app.post('/api/:type/directly/uploads', (req, reply) => upload(ctx, req, reply))
+  app.post('/api/:type/directly/uploads', { config: signedIn }, (req, reply) => upload(ctx, req, reply))
 }
 
 export default uploads

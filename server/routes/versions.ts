@@ -3,6 +3,7 @@ import { Readable } from 'node:stream'
 import type { RouteModule, ServerSettings } from '../context.ts'
 import { fail, intOf, ok } from '../http.ts'
 import type { VersionData } from '../../src/types/login.ts'
+import { recordOf } from '../world/values.ts'
 
 export const PACKAGE_BYTES = 320 * 1024
 const CHUNK = 16 * 1024
@@ -39,7 +40,7 @@ const ABOUT_HTML = [
 
 const versions: RouteModule = (app, ctx) => {
   app.get('/api/versions', (req, reply) => {
-    const q = req.query as Record<string, unknown>
+    const q = recordOf(req.query)
     const number = intOf(q.number)
     if (Number.isNaN(number)) return fail(reply, 422, 'INVALID_FIELD', '版本号格式错误')
     if (q.device !== undefined && !['1', '2'].includes(String(q.device))) return fail(reply, 422, 'INVALID_FIELD', '设备类型错误')

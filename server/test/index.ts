@@ -1,3 +1,3 @@
-// The one test kit of the demo server: settings, multipart bodies, sample files and a ready app.
-export { testSettings, multipart, samples, type Part } from '../testing.ts'
-export { orderTestApp, type OrderTestApp } from '../world/orders/test-app.ts'
+// The one test kit of the demo server: settings, multipart bodies, sample files and a ready app with logins.
+export { testSettings, multipart, samples, type Part } from './settings.ts'
+export { orderTestApp, type OrderTestApp } from './order-app.ts'

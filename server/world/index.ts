@@ -4,7 +4,7 @@ import { createTokens, type Tokens } from './tokens.ts'
 import { createUploads, type Uploads } from './uploads.ts'
 import { createOrdersWorld, type OrdersWorld } from './orders/index.ts'
 import { seedElevators, type ElevatorsWorld } from './elevators/index.ts'
-import type { ServerSettings } from '../context.ts'
+import type { ServerSettings } from '../settings.ts'
 
 export interface World {
   seed: number

@@ -1,24 +1,12 @@
 // Files received through the upload endpoint, kept in memory as long as the world lives.
-import type { World } from './index.ts'
 
-export type UploadType =
-  | 'maintenance_record'
-  | 'maintain_record'
-  | 'annual_check'
-  | 'rescue_record'
-  | 'breakdown'
-  | 'company'
-  | 'identification'
+import { orderKinds } from './orders/kinds/index.ts'
 
-export const UPLOAD_TYPES: readonly UploadType[] = [
-  'maintenance_record',
-  'maintain_record',
-  'annual_check',
-  'rescue_record',
-  'breakdown',
-  'company',
-  'identification',
-]
+/** what an upload is for: the order kinds' upload types, fault reports, the company's data, identity checks */
+export type UploadType = string
+
+/** the upload types the upload endpoint takes */
+export const UPLOAD_TYPES: readonly UploadType[] = [...orderKinds.map((k) => k.uploadType), 'breakdown', 'company', 'identification']
 
 export interface Upload {
   id: number
@@ -45,14 +33,19 @@ export function createUploads(): Uploads {
   return { items: new Map(), nextId: 1 }
 }
 
-export function addUpload(world: World, u: Omit<Upload, 'id'>): Upload {
+/** Anything that holds the uploads (the world). */
+export interface HasUploads {
+  uploads: Uploads
+}
+
+export function addUpload(world: HasUploads, u: Omit<Upload, 'id'>): Upload {
   const rec: Upload = { id: world.uploads.nextId++, ...u }
   world.uploads.items.set(rec.id, rec)
   return rec
 }
 
 /** The upload with this id, or undefined. Callers attaching it to a record should check `owner_id`. */
-export function findUpload(world: World, id: unknown): Upload | undefined {
+export function findUpload(world: HasUploads, id: unknown): Upload | undefined {
   const n = typeof id === 'number' ? id : /^\d+$/.test(String(id ?? '')) ? Number(id) : Number.NaN
   return Number.isSafeInteger(n) ? world.uploads.items.get(n) : undefined
 }

@@ -2,8 +2,9 @@
 import { onBeforeUnmount } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/page'
+import type { Listener } from '@/platform/types'
 
-export function useAppEvent(name: string, fn: (...args: any[]) => void): void {
+export function useAppEvent(name: string, fn: Listener): void {
   let on = true
   platform.events.on(name, fn)
   const stop = () => {
@@ -15,6 +16,6 @@ export function useAppEvent(name: string, fn: (...args: any[]) => void): void {
   onBeforeUnmount(stop)
 }
 
-export function emitAppEvent(name: string, ...args: any[]): void {
+export function emitAppEvent(name: string, ...args: unknown[]): void {
   platform.events.emit(name, ...args)
 }

@@ -1,24 +1,27 @@
 // Shapes of the service core that screens and components use.
 import type { HttpResponse, UploadResponse, HttpFailure } from '@/platform/types'
 
-export type Fields = Record<string, any>
+/** Fields of a request or a loose record; read values through `@/common/reply`. */
+export type Fields = Record<string, unknown>
 
 /** The reply body of the server; screens read data, list, error_code, error_msg. */
-export interface Reply<T = any> {
+/** The reply body of the server: the envelope's texts, and data and list as they arrive (any
+ *  field may be missing or of another type, so screens read them through `@/common/reply`). */
+export interface Reply<T = unknown> {
   data?: T
-  list?: PagedList<any>
+  list?: unknown
   token?: string
   error_code?: string
   error_msg?: string
   request_id?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface PagedList<T> {
   data: T[]
   current_page: number
   last_page: number
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface AjaxOptions {
@@ -104,7 +107,7 @@ export interface SessionStatus {
   reset_password?: number
   need_identification?: number
   result?: boolean
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface Session {

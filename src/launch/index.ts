@@ -6,7 +6,7 @@ import { createWebPush } from '@/platform/web/push'
 import { config } from '@/config'
 import { tools } from '@/common/tools'
 import { createSetting } from './reminder'
-import { checkUpdate } from '@/pages/update/check'
+import { checkUpdate } from '@/common/update-check'
 import { plusFn } from './push'
 
 export const UPDATE_DELAY_MS = 5000

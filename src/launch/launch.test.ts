@@ -1,9 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import type { PushMessage, PushService, RuntimeService } from '@/platform/types'
-import type { Tools } from '@/common/types'
 import { createSetting } from './reminder'
 import { plusFn } from './push'
-import { checkUpdate } from '@/pages/update/check'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -98,60 +96,5 @@ describe('plusFn', () => {
     h.receive!({ payload })
     expect(go).toHaveBeenCalledWith('/pages/maintenance/details', { id: 12 })
     expect(push.createMessage).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('checkUpdate', () => {
-  function fakeTools(reply: { ok: boolean; body: any }) {
-    const calls: any[] = []
-    const tools = {
-      ajax: (o: any) => {
-        calls.push(o)
-        if (reply.ok) o.successFun(reply.body)
-        else o.errorFun(reply.body, 422)
-      },
-      url: { toUrl: vi.fn() },
-      alert: { error: vi.fn() },
-    }
-    return { tools: tools as unknown as Tools & { url: { toUrl: ReturnType<typeof vi.fn> }; alert: { error: ReturnType<typeof vi.fn> } }, calls }
-  }
-  const info = { type: 2, name: '1.0.1', desc: '<p>x</p>', download_url: '/a.apk' }
-
-  it('sends the installed code and device, and opens the update screen with the record as JSON text', () => {
-    const { tools, calls } = fakeTools({ ok: true, body: { data: { is_update: 1, update_info: info } } })
-    checkUpdate(tools, fakeRuntime({ platformName: 'ios' } as never))
-    expect(calls[0]).toMatchObject({ url: '/api/versions', type: 'GET', ajaxData: { number: 100, device: 2 } })
-    expect(tools.url.toUrl).toHaveBeenCalledWith('/pages/update/update', { data: JSON.stringify(info) })
-  })
-
-  it('does not prompt at launch for type 0, but does when asked from the About screen', () => {
-    const body = { data: { is_update: 1, update_info: { ...info, type: 0 } } }
-    const a = fakeTools({ ok: true, body })
-    checkUpdate(a.tools, fakeRuntime())
-    expect(a.tools.url.toUrl).not.toHaveBeenCalled()
-    const b = fakeTools({ ok: true, body })
-    checkUpdate(b.tools, fakeRuntime(), { always: true })
-    expect(b.tools.url.toUrl).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    ['the flag as text "0"', { is_update: '0', update_info: info }, 'latest'],
-    ['no data', null, 'latest'],
-    ['the flag without a record', { is_update: 1, update_info: null }, 'error'],
-    ['the type as text', { is_update: '1', update_info: { ...info, type: '2' } }, 'open'],
-  ])('reads a reply with %s', (_n, data, outcome) => {
-    const { tools } = fakeTools({ ok: true, body: { data } })
-    const onLatest = vi.fn()
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    checkUpdate(tools, fakeRuntime(), { onLatest })
-    expect([onLatest.mock.calls.length, tools.url.toUrl.mock.calls.length, tools.alert.error.mock.calls.length]).toEqual(
-      outcome === 'latest' ? [1, 0, 0] : outcome === 'open' ? [0, 1, 0] : [0, 0, 1],
-    )
-  })
-
-  it('shows the refusal in an error toast', () => {
-    const { tools } = fakeTools({ ok: false, body: { error_code: 'X', error_msg: '版本号格式错误' } })
-    checkUpdate(tools, fakeRuntime())
-    expect(tools.alert.error).toHaveBeenCalledWith('版本号格式错误')
   })
 })

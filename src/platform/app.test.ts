@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { onAppHide, onAppLaunch, onAppShow, startApp } from './app'
+import { useAppRoutes } from '@/testing'
 import { createPageStack } from './stack'
+
+useAppRoutes()
 
 describe('the app start', () => {
   it('runs launch hooks, then app-show hooks, then the first screen; back in the foreground app-show comes first', async () => {

@@ -1,7 +1,7 @@
 // App-level events and the start of the app. Start order: launch hooks, then app-show hooks
 // (called, not awaited), then the first screen's onLoad/onShow. Back in the foreground:
 // app-show hooks first, then the top screen's onShow.
-import { entryRoute } from '@/routes'
+import { routeTable } from './routing'
 import type { PageStack } from './stack'
 import { mirrorHistory, savedTab } from './web/history'
 
@@ -40,7 +40,7 @@ export async function startApp(stack: PageStack, opts: { history?: boolean } = {
   run(launchHooks, 'launch')
   run(showHooks, 'show')
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
-  await stack.start(hash || `/${entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
+  await stack.start(hash || `/${routeTable().entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
   if (opts.history !== false && typeof window !== 'undefined') mirrorHistory(stack)
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {

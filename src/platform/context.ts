@@ -4,7 +4,7 @@ import { ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
-type Hook = (...args: any[]) => void
+type Hook = (...args: never[]) => void
 
 export interface PageContext {
   readonly key: number
@@ -70,7 +70,7 @@ export function createPageContext(query: Query, title = ''): PageContext {
     try {
       for (const fn of [...hooks[name]]) {
         try {
-          fn(...args)
+          fn(...(args as never[]))
         } catch (e) {
           console.error(`page ${name} handler failed`, e)
         }

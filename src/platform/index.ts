@@ -2,7 +2,8 @@
 // the push service installed at launch, a native shell).
 import type { Platform } from './types'
 import { createPageStack } from './stack'
-import { loadScreen } from '@/routes'
+import { installRoutes, routeTable, type RouteTable } from './routing'
+import { installSettings, type PlatformSettings } from './settings'
 import { createEvents } from './web/events'
 import { createHttp } from './web/http'
 import { createLocation } from './web/location'
@@ -13,6 +14,14 @@ import { createSocket } from './web/socket'
 import { createStorage } from './web/storage'
 
 export type { Platform } from './types'
+export type { RouteEntry, RouteTable, TabEntry } from './routing'
+export type { PlatformSettings } from './settings'
+
+/** Hands the app's routes and settings to the platform; main.ts does it before anything else. */
+export function configurePlatform(app: { routes: RouteTable; settings: PlatformSettings }): void {
+  installRoutes(app.routes)
+  installSettings(app.settings)
+}
 
 /** The app's one page stack; the shell renders it. */
 export const pageStack = createPageStack()
@@ -47,7 +56,7 @@ export function prefetchScreen(path: string) {
   const route = path.replace(/^\//, '')
   if (prefetched.has(route) || typeof window === 'undefined') return
   prefetched.add(route)
-  const run = () => void loadScreen(route)().catch(() => prefetched.delete(route))
+  const run = () => void routeTable().loadScreen(route)().catch(() => prefetched.delete(route))
   const idle = (window as Window & { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   if (idle) idle(run, { timeout: 2000 })
   else setTimeout(run, 300)

@@ -12,7 +12,7 @@ function pageInSetup(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
 }
 
-function register(name: HookName, fn: (...args: any[]) => void): PageContext | null {
+function register(name: HookName, fn: (...args: never[]) => void): PageContext | null {
   const ctx = pageInSetup()
   if (!ctx) return null
   const remove = ctx.add(name, fn)

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import { useAppRoutes } from '@/testing'
 import { createPageStack, type PageStack } from './stack'
+
+useAppRoutes()
 
 const screen = defineComponent({ render: () => null })
 

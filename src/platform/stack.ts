@@ -4,7 +4,7 @@
 // code has loaded.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { showToast } from 'vant'
-import { entryRoute, findRoute, loadScreen, tabBar, type RouteEntry } from '@/routes'
+import { findRoute, routeTable, type RouteEntry } from './routing'
 import { createPageContext, setTopResolver, type PageContext } from './context'
 import { buildUrl, parseUrl } from './query'
 import type { NavigationService, Query } from './types'
@@ -37,7 +37,7 @@ export interface StackOptions {
 export type PageStack = ReturnType<typeof createPageStack>
 
 export function createPageStack(opts: StackOptions = {}) {
-  const load = opts.load ?? (async (path: string) => (await loadScreen(path)()).default)
+  const load = opts.load ?? (async (path: string) => (await routeTable().loadScreen(path)()).default)
   const notFound =
     opts.notFound ??
     ((url: string) => {
@@ -220,6 +220,7 @@ export function createPageStack(opts: StackOptions = {}) {
      */
     start(url: string, tab?: string | null): Promise<void> {
       return queue(async () => {
+        const { entryRoute, tabBar } = routeTable()
         const { path, query } = parseUrl(url || entryRoute)
         const route = findRoute(path) ?? findRoute(entryRoute)!
         if (route.tab !== undefined) return doSwitchTab(route, true, findRoute(path) ? query : {})

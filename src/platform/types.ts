@@ -1,5 +1,5 @@
 // The phone's services as the app sees them. Everything above src/platform calls these
-// interfaces only; web implementations live beside this file, fakes in testing.ts.
+// interfaces only; web implementations live beside this file, fakes in the test kit (src/testing).
 
 export type Query = Record<string, string>
 
@@ -31,7 +31,7 @@ export interface HttpRequest {
 /** A reply with any HTTP status. `data` is the parsed JSON body, or the text when it is not JSON. */
 export interface HttpResponse {
   statusCode: number
-  data: any
+  data: unknown
   header: Record<string, string>
 }
 /** No reply: network down, refused, time-out. `errMsg` holds "timeout" on a time-out. */
@@ -76,10 +76,12 @@ export interface SocketService {
 
 /** App-wide named events. */
 export interface EventsService {
-  on(name: string, fn: (...args: any[]) => void): void
-  off(name: string, fn?: (...args: any[]) => void): void
-  emit(name: string, ...args: any[]): void
+  on(name: string, fn: Listener): void
+  off(name: string, fn?: Listener): void
+  emit(name: string, ...args: unknown[]): void
 }
+/** A listener takes whatever its event carries; the event's name says what that is. */
+export type Listener = (...args: never[]) => void
 
 export interface PushMessage {
   payload: unknown
@@ -150,6 +152,7 @@ export interface MediaService {
   toAbsolutePath(path: string): string
   previewImage(opts: { current: string; urls: string[] }): void
   makePhoneCall(phoneNumber: string): void
+  /** The text of a scanned code; null on cancel; rejects with an Error (message in Chinese) when no camera can be used. */
   scanCode(): Promise<string | null>
 }
 

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref, triggerRef } from 'vue'
 import type { SessionStatus } from '@/common/types'
 import { tools } from '@/common/tools'
+import { errorText } from '@/common/reply'
 
 /** A region: name `n`, identifier `v`, children `c`. */
 export interface AreaNode {
@@ -67,7 +68,7 @@ export const useStore = defineStore('app', () => {
           done(area.value)
         },
         errorFun: (body) => {
-          tools.alert.error(body.error_msg || '地区数据加载失败')
+          tools.alert.error(errorText(body, '地区数据加载失败'))
           done(undefined)
         },
         completeFun: () => {

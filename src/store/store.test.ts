@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeCore, type FakeCore } from '@/common/test-kit'
+import { fakeCore, type FakeCore } from '@/testing'
 
 let core: FakeCore
 vi.mock('@/common/tools', () => ({

@@ -111,32 +111,3 @@ export interface WorkOrder {
   record_type?: RecordType | 'maintenance_plan'
   [key: string]: unknown
 }
-
-/** The four kinds: path word, record type, upload type, refresh event, routes. */
-export interface KindInfo {
-  kind: OrderKind
-  recordType: RecordType
-  typeName: string
-  snName: string
-  uploadType: string
-  detailRoute: string
-  event: string
-  staffTitle: string
-}
-
-export const kinds: KindInfo[] = [
-  { kind: 'maintenance', recordType: 'maintenance_record', typeName: '维保', snName: 'maintenance_sn', uploadType: 'maintenance_record', detailRoute: '/pages/maintenance/details', event: 'update_maintenance_details', staffTitle: '维保人员' },
-  { kind: 'maintain', recordType: 'maintain_record', typeName: '维修', snName: 'maintain_sn', uploadType: 'maintain_record', detailRoute: '/pages/maintain/details', event: 'update_maintain_details', staffTitle: '维保人员' },
-  { kind: 'annual/check', recordType: 'annual_check_record', typeName: '年检', snName: 'annual_check_sn', uploadType: 'annual_check', detailRoute: '/pages/annual/check/details', event: 'update_annual_check_details', staffTitle: '年检人员' },
-  { kind: 'rescue', recordType: 'rescue_record', typeName: '救援', snName: 'rescue_sn', uploadType: 'rescue_record', detailRoute: '/pages/rescue/details', event: 'update_rescue_details', staffTitle: '维保人员' },
-]
-
-/** "update_" + the path word with "/" turned into "_" + "_details" */
-export function refreshEventOf(kind: string): string {
-  return `update_${kind.replace(/\//g, '_')}_details`
-}
-
-/** "annual_check_record" -> "annual/check" */
-export function kindOfRecordType(recordType: string): string {
-  return recordType.replace(/_record$/, '').replace(/_/g, '/')
-}

@@ -3,7 +3,7 @@
 // and the world's own shape stays as it is.
 import type { World } from '../index.ts'
 import type { Account } from '../people.types.ts'
-import type { Elevator, OrderRec } from '../orders/types.ts'
+import type { Elevator, OrderRec } from '../orders/index.ts'
 import type { BreakdownGroup, BreakdownRecord, BreakdownStatus, BreakdownSummary } from '../../../src/types/breakdown.ts'
 import { nowSeconds } from '../orders/time.ts'
 import { faultTitle } from './catalog.ts'

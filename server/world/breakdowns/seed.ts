@@ -2,7 +2,7 @@
 // state, some with pictures. Deterministic for a world's seed.
 import { createRng, type Rng } from '../rng.ts'
 import type { People } from '../people.ts'
-import type { Elevator, OrderRec } from '../orders/types.ts'
+import type { Elevator, OrderRec } from '../orders/index.ts'
 import type { BreakdownStatus } from '../../../src/types/breakdown.ts'
 import { faultTypes } from './catalog.ts'
 import type { BreakdownRec } from './types.ts'

@@ -8,7 +8,7 @@
 // moves its reports without anyone having to remember to.
 import type { BreakdownCanDo, BreakdownStatus } from '../../../src/types/breakdown.ts'
 import type { Account } from '../people.types.ts'
-import type { Elevator, OrderRec } from '../orders/types.ts'
+import type { Elevator, OrderRec } from '../orders/index.ts'
 import type { AssignedStaff } from '../orders/types.ts'
 import type { BreakdownRec } from './types.ts'
 

@@ -13,4 +13,5 @@ export {
   type OrderBreakdown,
   type OrderPart,
   type PartChoice,
+  type WithParts,
 } from './order-parts.ts'

@@ -1,6 +1,5 @@
 // What a repair order holds of the catalogues: its spare parts (priced from the catalogue, in fen)
 // and the catalogue faults found on it. Both live in the order's own fields as the app reads them.
-import type { OrderRec } from '../orders/types.ts'
 import { breakdownById, type Breakdown } from './breakdowns.ts'
 import { partById, type Part } from './parts.ts'
 
@@ -28,11 +27,16 @@ export const MAX_PART_NUM = 999
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
-export function orderPartsOf(order: OrderRec): OrderPart[] {
-  return listOf<OrderPart>(order.extra.parts)
+/** a repair order as far as its parts go */
+export interface WithParts {
+  parts?: OrderPart[]
 }
 
-export function orderPartIds(order: OrderRec): Set<number> {
+export function orderPartsOf(order: WithParts): OrderPart[] {
+  return listOf<OrderPart>(order.parts)
+}
+
+export function orderPartIds(order: WithParts): Set<number> {
   return new Set(orderPartsOf(order).map((p) => p.parts_id))
 }
 
@@ -69,7 +73,7 @@ export function partChoicesOf(v: unknown): PartChoice[] | string {
 }
 
 /** Puts the chosen parts on the order: new ones are added, ones it has take the new number. Prices come from the catalogue. */
-export function addOrderParts(order: OrderRec, choices: PartChoice[], from: string): void {
+export function addOrderParts(order: WithParts, choices: PartChoice[], from: string): void {
   const current = orderPartsOf(order).map((p) => ({ ...p }))
   for (const { part, num } of choices) {
     const at = current.findIndex((p) => p.parts_id === part.id)
@@ -86,7 +90,7 @@ export function addOrderParts(order: OrderRec, choices: PartChoice[], from: stri
     if (at >= 0) current[at] = { ...rec, from: current[at].from }
     else current.push(rec)
   }
-  order.extra.parts = current
+  order.parts = current
 }
 
 /** Reads the `breakdown` field: records with a catalogue `id`. Gives the entries, or a message. */

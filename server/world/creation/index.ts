@@ -1,16 +1,18 @@
 // Opening new work orders: a maintenance order of one of the elevator's maintenance types, and a
 // repair order with its fault types, description and files, standing alone or grown out of a
 // maintenance order or fault reports. New orders enter the shared workflow in its first state.
-import type { ImageRecord, OrderKind } from '../../../src/types/order.ts'
+import type { ImageRecord } from '../../../src/types/order.ts'
+import type { World } from '../index.ts'
 import type { Account } from '../people.types.ts'
 import type { Upload } from '../uploads.ts'
 import { maintenanceItems, maintenanceTypes } from '../orders/catalog.ts'
-import { elevatorsFor, findOrder, type OrdersWorld } from '../orders/index.ts'
-import { snPrefix } from '../orders/seed.ts'
+import { addOrder, elevatorsFor, findOrder, type OrderRec, type OrdersWorld } from '../orders/index.ts'
 import { dayOf } from '../orders/time.ts'
-import type { Elevator, OrderRec } from '../orders/types.ts'
+import type { Elevator } from '../orders/types.ts'
 import { isVisible } from '../orders/view.ts'
+import { createOrder } from '../orders/workflow.ts'
 import { OTHER_PROBLEM, problemTypeById } from '../catalog/index.ts'
+import { canDo as reportCanDo, findReport, linkRepairOrder, seen, summaryOf } from '../breakdowns/index.ts'
 
 /** A refusal: the HTTP status, the error code and the message the user reads. */
 export interface Refusal {
@@ -33,42 +35,38 @@ export interface ElevatorMaintenanceType {
   elevator_maintenance_type_id: number
 }
 
-/**
- * The maintenance types of an elevator: those its record names, or else every type of the
- * catalogue (each elevator is serviced on all of them), numbered per elevator.
- */
-export function maintenanceTypesOf(e: Elevator): ElevatorMaintenanceType[] {
-  const own = (e as unknown as { maintenance_types?: unknown }).maintenance_types
-  if (Array.isArray(own)) return own as ElevatorMaintenanceType[]
-  return maintenanceTypes.map((t) => ({ id: t.id, name: t.name, elevator_maintenance_type_id: e.id * 100 + t.id }))
+/** The link of an elevator to one of its maintenance types: the elevator's id times 100 plus the type's. */
+export const elevatorMaintenanceTypeId = (elevatorId: number, typeId: number) => elevatorId * 100 + typeId
+
+/** The maintenance types the archive gives an elevator (every type of the catalogue when it names none). */
+export function maintenanceTypesOf(world: World, e: Elevator): ElevatorMaintenanceType[] {
+  const own = world.elevators.info.get(e.id)?.maintenance_types
+  const list = own && own.length ? own : maintenanceTypes
+  return list.map((t) => ({ id: t.id, name: t.name, elevator_maintenance_type_id: elevatorMaintenanceTypeId(e.id, t.id) }))
 }
 
-/** The elevator when the caller looks after it; a 404 otherwise (an elevator out of care is not shown to exist). */
+/** the archive's "拆除" (removed): no more orders for it, as its create flags say */
+const REMOVED = 4
+
+/**
+ * The elevator when the caller looks after it and it still stands; a 404 for one out of care
+ * (it is not shown to exist), a 422 for a removed one.
+ */
 function elevatorInCare(w: OrdersWorld, account: Account, elevatorId: number): Elevator | Refusal {
   const e = elevatorsFor(w, account).find((x) => x.id === elevatorId)
-  return e ?? refuse(404, 'NOT_FOUND', '电梯不存在')
+  if (!e) return refuse(404, 'NOT_FOUND', '电梯不存在')
+  if (e.used_status === REMOVED) return badField('电梯已拆除，不能创建工单')
+  return e
 }
 
-function newOrder(w: OrdersWorld, kind: OrderKind, e: Elevator, account: Account, now: number): OrderRec {
-  const id = w.nextOrderId++
-  return {
-    id,
-    kind,
-    sn: `${snPrefix[kind]}${dayOf(now).replace(/-/g, '')}${String(id).padStart(4, '0')}`,
-    elevator_id: e.id,
-    state: 'created',
-    created_at: now,
-    // a worker who opens an order is on it, so it stays in their lists; the company still dispatches it
-    staffs: account.role === 'maintenance-admin' && account.account_type === 'staff' ? [{ id: account.id, principal: true }] : [],
-    acceptedBy: null,
-    history: [{ step: 'create', accountId: account.id, name: account.name, time: now }],
-    desc: '',
-    images: [],
-    score: 0,
-    cancel_reason: '',
-    readBy: new Set([account.id]),
-    extra: {},
-  }
+/** A new order of the kind with its own fields, in the workflow's first state, numbered by the world. */
+function openOrder(w: OrdersWorld, kind: OrderRec['kind'], own: object, e: Elevator, account: Account, now: number, images: ImageRecord[] = []): OrderRec {
+  const order = createOrder(kind, own, { elevator_id: e.id, created_at: now, by: { id: account.id, name: account.name } })
+  // a worker who opens an order is on it, so it stays in their lists; the company still dispatches it
+  if (account.role === 'maintenance-admin' && account.account_type === 'staff') order.staffs = [{ id: account.id, principal: true }]
+  order.readBy.add(account.id)
+  order.images = images
+  return addOrder(w, order)
 }
 
 export interface MaintenanceInput {
@@ -76,31 +74,38 @@ export interface MaintenanceInput {
   elevatorMaintenanceTypeId: number
 }
 
-export function createMaintenanceOrder(w: OrdersWorld, account: Account, input: MaintenanceInput, now: number): OrderRec | Refusal {
+export function createMaintenanceOrder(world: World, account: Account, input: MaintenanceInput, now: number): OrderRec | Refusal {
+  const w = world.orders
   if (account.role !== 'maintenance-admin') return refuse(403, 'FORBIDDEN', '无权创建维保工单')
   const e = elevatorInCare(w, account, input.elevatorId)
   if (isRefusal(e)) return e
-  const type = maintenanceTypesOf(e).find((t) => t.elevator_maintenance_type_id === input.elevatorMaintenanceTypeId)
+  const type = maintenanceTypesOf(world, e).find((t) => t.elevator_maintenance_type_id === input.elevatorMaintenanceTypeId)
   if (!type) return badField('请选择工单类型')
-  const order = newOrder(w, 'maintenance', e, account, now)
-  order.maintenance_type_id = type.id
-  order.maintenance_type_name = type.name
-  order.maintenance_date = dayOf(now)
-  order.record_item = maintenanceItems.map((item, i) => ({ id: i + 1, name: item.name, require: item.require, status: 0, status_str: '未填写' }))
-  w.orders.push(order)
-  return order
+  return openOrder(w, 'maintenance', {
+    maintenance_type_id: type.id,
+    maintenance_type_name: type.name,
+    maintenance_date: dayOf(now),
+    record_item: maintenanceItems.map((item, i) => ({ id: i + 1, name: item.name, require: item.require, status: 0, status_str: '未填写' })),
+  }, e, account, now)
 }
 
-/** A fault report a repair order grows out of, as the fault-report world offers it. */
-export interface ReportLink {
-  /** the entry of the order's `from` list */
-  source: Record<string, unknown>
-  /** marks the report as turned into this order; called only once every report passed */
-  link(order: OrderRec): void
+/**
+ * The fault reports a repair order grows out of: each one the caller sees, of this elevator, and
+ * one the caller may turn into an order now. Gives the order's `from` entries, or a refusal.
+ */
+function reportSources(world: World, account: Account, e: Elevator, ids: number[]): Record<string, unknown>[] | Refusal {
+  const out: Record<string, unknown>[] = []
+  for (const id of ids) {
+    const r = findReport(world, id)
+    const s = r ? seen(world, r, account) : undefined
+    if (!r || !s) return refuse(404, 'NOT_FOUND', '报障信息不存在')
+    if (r.elevator_id !== e.id) return badField('报障信息与电梯不符')
+    if (!reportCanDo(s.status, s.rel).can_create_order) return badField('该报障信息不能生成维修工单')
+    const summary = summaryOf(world, s, account)
+    out.push({ from: 1, from_str: summary.from_str, time: r.created_at, problem_str: summary.problem_str, breakdown_order_id: r.id })
+  }
+  return out
 }
-
-/** Finds the caller's fault reports for an elevator: the links, or a refusal. */
-export type ReportFinder = (account: Account, elevator: Elevator, ids: number[]) => ReportLink[] | Refusal
 
 export interface RepairInput {
   elevatorId: number
@@ -112,13 +117,8 @@ export interface RepairInput {
   maintenanceRecordId?: number
 }
 
-export function createRepairOrder(
-  w: OrdersWorld,
-  account: Account,
-  input: RepairInput,
-  now: number,
-  findReports: ReportFinder,
-): OrderRec | Refusal {
+export function createRepairOrder(world: World, account: Account, input: RepairInput, now: number): OrderRec | Refusal {
+  const w = world.orders
   const e = elevatorInCare(w, account, input.elevatorId)
   if (isRefusal(e)) return e
   if (input.problemTypeIds.length === 0) return badField('请选择故障类型')
@@ -132,7 +132,8 @@ export function createRepairOrder(
 
   const from: Record<string, unknown>[] = []
   if (input.maintenanceRecordId !== undefined) {
-    const m = findOrder(w, 'maintenance', input.maintenanceRecordId)
+    const found = findOrder(w, 'maintenance', input.maintenanceRecordId)
+    const m = found?.kind === 'maintenance' ? found : undefined
     if (!m || !isVisible(w, m, account)) return refuse(404, 'NOT_FOUND', '维保工单不存在')
     if (m.elevator_id !== e.id) return badField('维保工单与电梯不符')
     if (m.state === 'revoked') return badField('维保工单已撤销')
@@ -144,38 +145,31 @@ export function createRepairOrder(
       maintenance_record_id: m.id,
     })
   }
-  let links: ReportLink[] = []
   if (input.breakdownOrderIds?.length) {
-    const found = findReports(account, e, input.breakdownOrderIds)
+    const found = reportSources(world, account, e, input.breakdownOrderIds)
     if (isRefusal(found)) return found
-    links = found
-    from.push(...links.map((l) => l.source))
+    from.push(...found)
   }
 
-  const order = newOrder(w, 'maintain', e, account, now)
   // the -1 entry is named by its own text wherever the order is shown
   const problem_types = types.map((t) => ({ type: t!.id, title: t!.value, desc: t!.id === OTHER_PROBLEM ? other : '' }))
   const titles = problem_types.map((p) => (p.type === OTHER_PROBLEM ? p.desc : p.title)).join('、')
   const content = input.content ?? ''
-  order.images = input.uploads.map(
+  const images = input.uploads.map(
     (u): ImageRecord => ({ id: w.nextImageId++, path: u.url, url: u.url, file_type: u.file_type, upload_id: u.id, kind: 1 }),
   )
-  order.extra = {
+  const own = {
     from,
     problem_types,
     maintain_problem_types: titles,
     problem_str: content.trim() || titles,
     content,
-    content_images: [],
     result_content: '',
-    result_images: [],
     parts: [],
     breakdown_list: [],
   }
-  w.orders.push(order)
-  for (const l of links) l.link(order)
+  const order = openOrder(w, 'maintain', own, e, account, now, images)
+  // the reports now name the order, which moves them on to "in progress"
+  if (input.breakdownOrderIds?.length) linkRepairOrder(world, input.breakdownOrderIds, order.id)
   return order
 }
-
-/** Fault reports before the fault-report world exists: none can be found. */
-export const noReports: ReportFinder = () => badField('报障信息不存在')

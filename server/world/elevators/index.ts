@@ -41,7 +41,7 @@ export function orderStates(w: World): Map<number, OrdersSummary> {
     let s = out.get(o.elevator_id)
     if (!s) out.set(o.elevator_id, (s = { stopped: false, rescues: [], overdue: 0 }))
     if (o.kind === 'maintain' && (o.state === 'accepted' || o.state === 'signed')) s.stopped = true
-    if (o.kind === 'rescue' && open(o) && o.created_at >= since) s.rescues.push(Number(o.extra.trapped_people_num) || 0)
+    if (o.kind === 'rescue' && open(o) && o.created_at >= since) s.rescues.push(Number(o.trapped_people_num) || 0)
     s.overdue = Math.max(s.overdue, overdueDays(o))
   }
   return out

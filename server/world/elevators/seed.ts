@@ -60,14 +60,16 @@ function addEstates(rng: Rng, estates: Estate[], target: number) {
   }
 }
 
-/** More elevators until there are `target`, always into the estate that has the fewest; all in the demo companies' care. */
+/** More elevators until the first maintenance company (the demo accounts') looks after `target`, always into the estate that has the fewest. */
 function addElevators(rng: Rng, people: People, w: OrdersWorld, target: number, codes: Set<string>) {
   const perEstate = new Map(w.estates.map((e) => [e.id, 0]))
   for (const e of w.elevators) perEstate.set(e.building_id, (perEstate.get(e.building_id) ?? 0) + 1)
   const worker = people.accounts.find((a) => a.company_id === 1 && a.account_type === 'staff' && a.identification === 1)
   const officer = people.accounts.find((a) => a.company_id === 2 && a.account_type === 'staff')
   let blockId = Math.max(0, ...w.elevators.map((e) => e.building_block_id))
-  while (w.elevators.length < target) {
+  let cared = w.elevators.filter((e) => e.maintenance_company_id === 1).length
+  while (cared < target) {
+    cared++
     const estate = [...w.estates].sort((a, b) => perEstate.get(a.id)! - perEstate.get(b.id)! || a.id - b.id)[0]
     const n = perEstate.get(estate.id)!
     perEstate.set(estate.id, n + 1)
@@ -130,7 +132,7 @@ function infoFor(rng: Rng, now: number): ElevatorInfo {
 export function seedElevators(rng: Rng, people: People, w: OrdersWorld, size: number, now: number): ElevatorsWorld {
   const codes = new Set<string>()
   for (const e of w.elevators) e.device_code = newDeviceCode(rng, codes)
-  if (size > w.elevators.length) {
+  if (size > w.elevators.filter((e) => e.maintenance_company_id === 1).length) {
     addEstates(rng, w.estates, Math.ceil(size / 10))
     addElevators(rng, people, w, size, codes)
   }

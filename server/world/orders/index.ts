@@ -1,12 +1,12 @@
-// Estates, elevators and the four kinds of work order, with their workflows.
-import type { OrderKind } from '../../../src/types/order.ts'
+// Estates, elevators and the work orders of every kind (kinds/), on one workflow (workflow.ts).
 import type { Rng } from '../rng.ts'
 import type { People } from '../people.ts'
 import type { Account } from '../people.types.ts'
 import { seedWorld } from './seed.ts'
-import { isTodo, relationOf } from './maintenance-workflow.ts'
+import type { OrderRec } from './kinds/index.ts'
+import { isTodo, orderNumber, relationOf } from './workflow.ts'
 import { nowSeconds } from './time.ts'
-import type { Elevator, Estate, MaintenancePlan, OrderRec, SignSession } from './types.ts'
+import type { Elevator, Estate, MaintenancePlan, SignSession } from './types.ts'
 import type { OrdersView } from './view.ts'
 
 export interface OrdersWorld extends OrdersView {
@@ -33,16 +33,24 @@ export function createOrdersWorld(rng: Rng, people: People): OrdersWorld {
   }
 }
 
+/** Puts a new order (from the workflow's createOrder) into the world with the next id and its number. */
+export function addOrder(w: OrdersWorld, order: OrderRec): OrderRec {
+  order.id = w.nextOrderId++
+  order.sn = orderNumber(order.kind, order.created_at, order.id)
+  w.orders.push(order)
+  return order
+}
+
 export function elevatorOf(w: OrdersWorld, o: OrderRec): Elevator {
   return w.elevators.find((e) => e.id === o.elevator_id)!
 }
 
-export function findOrder(w: OrdersWorld, kind: OrderKind, id: number): OrderRec | undefined {
+export function findOrder(w: OrdersWorld, kind: string, id: number): OrderRec | undefined {
   return w.orders.find((o) => o.id === id && o.kind === kind)
 }
 
 /** The caller's orders of a kind (or of every kind), newest first; `todo` keeps only those waiting for the caller. */
-export function ordersFor(w: OrdersWorld, account: Account, opts: { kind?: OrderKind; todo?: boolean } = {}): OrderRec[] {
+export function ordersFor(w: OrdersWorld, account: Account, opts: { kind?: string; todo?: boolean } = {}): OrderRec[] {
   return w.orders
     .filter((o) => {
       if (opts.kind && o.kind !== opts.kind) return false
@@ -65,4 +73,5 @@ export function elevatorsFor(w: OrdersWorld, account: Account): Elevator[] {
   })
 }
 
-export type { Elevator, Estate, MaintenancePlan, OrderRec, SignSession } from './types.ts'
+export type { Elevator, Estate, MaintenancePlan, SignSession } from './types.ts'
+export type { OrderKind, OrderRec } from './kinds/index.ts'

@@ -1,11 +1,10 @@
 // The list queries shared by the lists, the counts and the workbench.
-import type { FastifyReply } from 'fastify'
-import type { OrderKind } from '../../../src/types/order.ts'
 import type { Account } from '../people.types.ts'
+import { positiveInt } from '../values.ts'
 import { elevatorOf, ordersFor, type OrdersWorld } from './index.ts'
-import { badField, positiveInt } from './requests.ts'
-import { dayStart, DAY_S, isDay } from './time.ts'
-import type { OrderRec } from './types.ts'
+import { orderKinds, type OrderRec } from './kinds/index.ts'
+import { dayStart, DAY_S } from './time.ts'
+import { overdueDays } from './view.ts'
 
 export interface ListFilter {
   page: number
@@ -18,37 +17,27 @@ export interface ListFilter {
   elevatorId?: number
 }
 
-/** The list fields of a request, or undefined after a 422. */
-export function listFilterOf(reply: FastifyReply, q: Record<string, unknown>): ListFilter | undefined {
-  const f: ListFilter = { page: 1, todo: false, text: '' }
-  if (q.page !== undefined && q.page !== '') {
-    f.page = positiveInt(q.page)
-    if (Number.isNaN(f.page)) return void badField(reply, '页码不正确')
-  }
-  if (q.todo !== undefined && q.todo !== '') {
-    if (q.todo !== '1' && q.todo !== '0' && q.todo !== 1 && q.todo !== 0) return void badField(reply, '参数todo不正确')
-    f.todo = String(q.todo) === '1'
-  }
-  if (q.text !== undefined) {
-    if (typeof q.text !== 'string' || q.text.length > 50) return void badField(reply, '搜索内容不能超过50个字')
-    f.text = q.text.trim()
-  }
-  for (const key of ['begin_created_at', 'end_created_at'] as const) {
-    const v = q[key]
-    if (v === undefined || v === '') continue
-    if (!isDay(v)) return void badField(reply, '日期格式不正确')
-    if (key === 'begin_created_at') f.from = dayStart(v)
-    else f.to = dayStart(v) + DAY_S
-  }
-  if (f.from !== undefined && f.to !== undefined && f.from >= f.to) return void badField(reply, '开始日期不能晚于结束日期')
-  if (q.elevator_id !== undefined && q.elevator_id !== '') {
-    f.elevatorId = positiveInt(q.elevator_id)
-    if (Number.isNaN(f.elevatorId)) return void badField(reply, '电梯编号不正确')
-  }
+/** The list fields as the route's schema let them through (each a text, maybe empty). */
+export interface ListQuery {
+  page?: string
+  todo?: string
+  text?: string
+  begin_created_at?: string
+  end_created_at?: string
+  elevator_id?: string
+}
+
+/** The filter of a list request whose fields are each well-formed; a message when together they make no sense. */
+export function listFilterOf(q: ListQuery): ListFilter | string {
+  const f: ListFilter = { page: q.page ? positiveInt(q.page) : 1, todo: q.todo === '1', text: (q.text ?? '').trim() }
+  if (q.begin_created_at) f.from = dayStart(q.begin_created_at)
+  if (q.end_created_at) f.to = dayStart(q.end_created_at) + DAY_S
+  if (f.from !== undefined && f.to !== undefined && f.from >= f.to) return '开始日期不能晚于结束日期'
+  if (q.elevator_id) f.elevatorId = positiveInt(q.elevator_id)
   return f
 }
 
-export function filteredOrders(w: OrdersWorld, account: Account, kind: OrderKind | undefined, f: Omit<ListFilter, 'page'>): OrderRec[] {
+export function filteredOrders(w: OrdersWorld, account: Account, kind: string | undefined, f: Omit<ListFilter, 'page'>): OrderRec[] {
   const text = f.text.toLowerCase()
   return ordersFor(w, account, { kind, todo: f.todo }).filter((o) => {
     if (f.from !== undefined && o.created_at < f.from) return false
@@ -64,13 +53,18 @@ export function filteredOrders(w: OrdersWorld, account: Account, kind: OrderKind
   })
 }
 
-/** pending counts per kind, keyed as the pending screen's tabs read them */
-export function todoCounts(w: OrdersWorld, account: Account) {
-  const n = (kind: OrderKind) => ordersFor(w, account, { kind, todo: true }).length
-  return {
-    maintenance_record: n('maintenance'),
-    maintain_record: n('maintain'),
-    annual_check_record: n('annual/check'),
-    rescue_record: n('rescue'),
-  }
+/** order counts per kind, keyed by record type ("maintenance_record") as the tabs and the workbench read them */
+export function countsByKind(w: OrdersWorld, account: Account, todo: boolean): Record<string, number> {
+  return Object.fromEntries(orderKinds.map((k) => [k.recordType, filteredOrders(w, account, k.kind, { todo, text: '' }).length]))
+}
+
+/** pending counts per kind */
+export const todoCounts = (w: OrdersWorld, account: Account) => countsByKind(w, account, true)
+
+/** The caller's most urgent pending orders: kinds that always come first (rescues), then the overdue, newest first. */
+export function urgentOrders(w: OrdersWorld, account: Account, max: number): OrderRec[] {
+  const rank = (o: OrderRec) => (orderKinds.find((k) => k.kind === o.kind)?.urgent ? 2 : overdueDays(o) > 0 ? 1 : 0)
+  return ordersFor(w, account, { todo: true })
+    .sort((a, b) => rank(b) - rank(a) || b.created_at - a.created_at)
+    .slice(0, max)
 }

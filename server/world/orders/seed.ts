@@ -1,12 +1,15 @@
 // The seeded estates, elevators, orders and maintenance plans. Deterministic for a seed and a day:
 // the dates follow the clock at creation so the world matches the phone's calendar.
-import type { MaintenanceItem, OrderKind } from '../../../src/types/order.ts'
 import type { Rng } from '../rng.ts'
 import type { People } from '../people.ts'
 import type { Account } from '../people.types.ts'
 import * as cat from './catalog.ts'
-import type { AssignedStaff, Elevator, Estate, HistoryEntry, MaintenancePlan, OrderRec, OrderState } from './types.ts'
+import { kindOf, orderKinds, type Move, type OrderRec } from './kinds/index.ts'
+import type { AssignedStaff, Elevator, Estate, MaintenancePlan, OrderState } from './types.ts'
 import { addDays, dayOf, dayStart, DAY_S } from './time.ts'
+import { allowed, createOrder, moves as workflow, orderNumber, type Action } from './workflow.ts'
+
+const did = (o: OrderRec, move: Move) => o.history.some((h) => h.step === move)
 
 /** the published GCJ-02 to BD-09 conversion */
 export function gcjToBd(lat: number, lng: number) {
@@ -125,58 +128,76 @@ function seedElevators(rng: Rng, people: People, now: number) {
 
 const orderStates: OrderState[] = ['created', 'dispatched', 'accepted', 'signed', 'finished', 'rated', 'revoked']
 const stateWeights = [12, 18, 14, 14, 20, 15, 7]
-function pickState(rng: Rng): OrderState {
-  let r = rng.next() * stateWeights.reduce((a, b) => a + b, 0)
-  for (let i = 0; i < orderStates.length; i++) {
-    r -= stateWeights[i]
-    if (r < 0) return orderStates[i]
+function pickState(rng: Rng, states: OrderState[]): OrderState {
+  const weights = states.map((s) => stateWeights[orderStates.indexOf(s)])
+  let r = rng.next() * weights.reduce((a, b) => a + b, 0)
+  for (let i = 0; i < states.length; i++) {
+    r -= weights[i]
+    if (r < 0) return states[i]
   }
   return 'created'
 }
-const reached = (s: OrderState, step: OrderState) =>
-  s !== 'revoked' && orderStates.indexOf(s) >= orderStates.indexOf(step)
 
-export const snPrefix: Record<OrderKind, string> = { maintenance: 'WB', maintain: 'WX', 'annual/check': 'NJ', rescue: 'JY' }
-const kindCounts: [OrderKind, number][] = [['maintenance', 170], ['maintain', 90], ['annual/check', 80], ['rescue', 80]]
-
-const reports: Record<OrderKind, string[]> = {
-  maintenance: ['各项目检查正常，已清洁机房及底坑。', '更换层门滑块2个，调整门机皮带张力，运行正常。', '制动器间隙已调整，曳引轮槽已清洁，建议下次维保关注钢丝绳磨损。'],
-  maintain: ['已更换门机皮带，调试后开关门正常。', '更换光幕一套，反复测试无夹人现象。', '变频器复位并紧固接线，试运行两小时无报警。'],
-  'annual/check': ['年检合格，检验报告已上传。', '年检基本合格，限速器需在一个月内整改。'],
-  rescue: ['到场后盘车放人，被困人员安全脱困，无人受伤。', '停电导致困人，恢复供电后电梯运行正常。'],
+/** the moves that take a new order to the state; a revoked one is revoked after reaching `revokedAfter` */
+function movesTo(state: OrderState, revokedAfter: OrderState): Move[] {
+  const forward: Move[] = ['dispatch', 'accept', 'sign', 'finish', 'score']
+  if (state === 'revoked') return [...forward.slice(0, orderStates.indexOf(revokedAfter)), 'revoke']
+  return forward.slice(0, orderStates.indexOf(state))
 }
 
-function seedItems(rng: Rng, state: OrderState): MaintenanceItem[] {
-  const n = rng.int(8, 15)
-  const chosen = [...cat.maintenanceItems.keys()]
-  // keep n items in their natural order
-  while (chosen.length > n) chosen.splice(rng.int(0, chosen.length - 1), 1)
-  const filled = state === 'finished' || state === 'rated'
-  return chosen.map((i, pos) => {
-    let status = 0
-    if (filled || (state === 'signed' && pos < n / 2)) status = chance(rng, 0.82) ? 1 : chance(rng, 0.6) ? 2 : 3
-    return {
-      id: pos + 1,
-      name: cat.maintenanceItems[i].name,
-      require: cat.maintenanceItems[i].require,
-      status,
-      status_str: itemStatusText(status),
-    }
-  })
+/** minutes a move takes after the one before */
+const pace: Record<Move, [number, number]> = {
+  create: [0, 0],
+  dispatch: [5, 90],
+  accept: [5, 60],
+  cancel: [5, 60],
+  sign: [20, 240],
+  finish: [40, 180],
+  score: [60, 24 * 60],
+  revoke: [10, 120],
 }
 
-export function itemStatusText(status: number): string {
-  return cat.itemStatuses.find((s) => s.id === status)?.value ?? '未填写'
+interface Cast {
+  creator: Account
+  worker: Account
+  property: Account
+}
+
+/**
+ * Plays the workflow's own moves on a new order up to its state, each by the person whose flag allows it,
+ * so a seeded order is always one the app could have made. The kind's seed steps add what its screens would.
+ */
+function replay(rng: Rng, order: OrderRec, elevator: Elevator, moves: Move[], cast: Cast, staffs: AssignedStaff[], now: number) {
+  const kind = kindOf(order.kind)
+  const willFinish = moves.includes('finish')
+  let t = order.created_at
+  for (const move of moves) {
+    const [least, most] = move === 'sign' && kind.urgent ? [20, 40] : pace[move]
+    t = Math.min(now, t + 60 * rng.int(least, most))
+    const by = move === 'dispatch' || move === 'revoke' ? cast.creator : move === 'score' ? cast.property : cast.worker
+    const actor = { account: by, now: t }
+    if (!allowed(order, elevator, by, move as Action)) throw new Error(`seed: ${move} is not allowed on a ${order.kind} order in state ${order.state}`)
+    if (move === 'dispatch') workflow.dispatch(order, staffs, actor)
+    else if (move === 'accept') workflow.accept(order, { latitude: elevator.latitude, longitude: elevator.longitude }, actor)
+    else if (move === 'sign') workflow.sign(order, actor)
+    else if (move === 'finish') {
+      const outcome = kind.finish.check(order, kind.seed.finish ?? {}, t)
+      if (!('apply' in outcome)) throw new Error(`seed: a ${order.kind} order cannot be finished: ${JSON.stringify(outcome)}`)
+      workflow.finish(order, outcome, actor)
+    } else if (move === 'score') workflow.score(order, rng.pick([5, 5, 5, 4, 4, 3]), actor)
+    else if (move === 'revoke') workflow.revoke(order, rng.pick(['业主要求改期', '重复创建的工单', '电梯已停用']), actor)
+    kind.seed.after?.(order, move, rng, { now: t, willFinish })
+  }
 }
 
 export function seedWorld(rng: Rng, people: People, now: number) {
   const { estates, elevators } = seedElevators(rng, people, now)
   const today = dayOf(now)
   const monthDays = Number(today.slice(8, 10))
-  const drafts: { kind: OrderKind; created_at: number }[] = []
+  const drafts: { kind: string; created_at: number }[] = []
   const timeOfDay = () => (8 * 60 + rng.int(0, 12 * 60)) * 60
-  for (const [kind, total] of kindCounts) {
-    for (let i = 0; i < total; i++) {
+  for (const kind of orderKinds) {
+    for (let i = 0; i < kind.seed.count; i++) {
       // the first orders fall one on each day of this month so far, the rest anywhere in the last 40 days
       // the same draws whatever the date, so the world is the same on every day and at every hour
       const anyDay = rng.int(0, 40)
@@ -185,120 +206,43 @@ export function seedWorld(rng: Rng, people: People, now: number) {
       const day = i < monthDays ? addDays(today, -i) : addDays(today, -anyDay)
       let t = dayStart(day) + at
       if (t > now - 60) t = Math.max(dayStart(today), now - 60 * minutesAgo)
-      drafts.push({ kind, created_at: t })
+      drafts.push({ kind: kind.kind, created_at: t })
     }
   }
 
   const orders: OrderRec[] = []
-  const seenState = new Map<OrderKind, Set<OrderState>>()
+  const seenState = new Map<string, Set<OrderState>>()
   // orders on random earlier days come before those of this month's days, so they take the states not yet seen
   drafts.reverse().forEach((d) => {
+    const kind = kindOf(d.kind)
+    // a kind that cannot be revoked never is
+    const states = orderStates.filter((s) => s !== 'revoked' || kind.revocable)
     const seen = seenState.get(d.kind) ?? new Set<OrderState>()
     seenState.set(d.kind, seen)
-    // every kind shows every state: the first orders of a kind take the states not yet seen
-    let state = seen.size < orderStates.length ? orderStates.find((s) => !seen.has(s))! : pickState(rng)
+    // every kind shows every state it can reach: the first orders of a kind take the states not yet seen
+    let state = seen.size < states.length ? states.find((s) => !seen.has(s))! : pickState(rng, states)
     const elevator = rng.pick(elevators)
     const staffPool = elevator.maintenance_staff_ids.length
       ? elevator.maintenance_staff_ids
       : staffOf(people, elevator.maintenance_company_id).filter((a) => a.role === 'maintenance-admin' && a.identification === 1).map((a) => a.id)
-    if (staffPool.length === 0) state = 'created'
-    seen.add(state)
-    const staffs: AssignedStaff[] = state === 'created' ? [] : staffPool.map((sid, k) => ({ id: sid, principal: k === 0 }))
     const creator = companyAccount(people, elevator.maintenance_company_id)
-    const principal = staffs[0] ? people.accounts.find((a) => a.id === staffs[0].id) : undefined
-    const history: HistoryEntry[] = [{ step: 'create', accountId: creator?.id ?? null, name: creator?.name ?? '系统', time: d.created_at }]
-    let t = d.created_at
-    const later = (minMin: number, maxMin: number) => (t = Math.min(now, t + 60 * rng.int(minMin, maxMin)))
-    const revokedAfter = state === 'revoked' ? rng.pick(['created', 'dispatched', 'accepted'] as OrderState[]) : null
-    const did = (step: OrderState) => reached(state, step) || (revokedAfter !== null && orderStates.indexOf(revokedAfter) >= orderStates.indexOf(step))
-    if (did('dispatched') && creator) history.push({ step: 'dispatch', accountId: creator.id, name: creator.name, time: later(5, 90) })
-    if (revokedAfter && revokedAfter !== 'created' && staffs.length === 0) staffs.push(...staffPool.map((sid, k) => ({ id: sid, principal: k === 0 })))
-    const worker = principal ?? (staffs[0] ? people.accounts.find((a) => a.id === staffs[0].id) : undefined)
-    if (did('accepted') && worker) history.push({ step: 'accept', accountId: worker.id, name: worker.name, time: later(5, 60) })
-    if (did('signed') && worker) history.push({ step: 'sign', accountId: worker.id, name: worker.name, time: later(20, d.kind === 'rescue' ? 40 : 240) })
-    if (did('finished') && worker) history.push({ step: 'finish', accountId: worker.id, name: worker.name, time: later(40, 180) })
-    const pAccount = people.accounts.find((a) => a.company_id === elevator.property_company_id && a.account_type === 'company')
-    let score = 0
-    if (did('rated') && pAccount) {
-      score = rng.pick([5, 5, 5, 4, 4, 3])
-      history.push({ step: 'score', accountId: pAccount.id, name: pAccount.name, time: later(60, 24 * 60) })
-    }
-    if (state === 'revoked' && creator) history.push({ step: 'revoke', accountId: creator.id, name: creator.name, time: later(10, 120) })
-    const done = did('finished')
-    const order: OrderRec = {
-      id: 0,
-      kind: d.kind,
-      sn: '',
-      elevator_id: elevator.id,
-      state,
-      created_at: d.created_at,
-      staffs,
-      acceptedBy: did('accepted') && worker ? worker.id : null,
-      history,
-      desc: done ? rng.pick(reports[d.kind]) : '',
-      images: [],
-      score,
-      cancel_reason: state === 'revoked' ? rng.pick(['业主要求改期', '重复创建的工单', '电梯已停用']) : '',
-      readBy: new Set(done ? [...elevator.maintenance_staff_ids] : []),
-      extra: {},
-    }
-    if (d.kind === 'maintenance') {
-      const type = chance(rng, 0.6) ? cat.maintenanceTypes[0] : rng.pick(cat.maintenanceTypes)
-      order.maintenance_type_id = type.id
-      order.maintenance_type_name = type.name
-      order.maintenance_date = addDays(dayOf(d.created_at), rng.int(0, 6))
-      order.record_item = seedItems(rng, state)
-    } else if (d.kind === 'maintain') {
-      const problems = [rng.pick(cat.repairProblems)]
-      if (chance(rng, 0.3)) problems.push(rng.pick(cat.repairProblems.filter((p) => p !== problems[0])))
-      order.extra = {
-        from: [],
-        problem_types: problems.map((p) => ({ type: p.type, title: p.title, desc: '' })),
-        maintain_problem_types: problems.map((p) => p.title).join('、'),
-        problem_str: problems[0].problem,
-        content: problems.map((p) => p.problem).join('；'),
-        content_images: [],
-        result_content: done ? order.desc : '',
-        result_images: [],
-      }
-      order.desc = ''
-    } else if (d.kind === 'annual/check') {
-      const person = rng.pick(cat.checkPersons)
-      const booked = did('accepted')
-      order.extra = {
-        check_unit: booked ? rng.pick(cat.checkUnits) : '',
-        check_person_name: booked ? person.name : '',
-        check_person_phone: booked ? person.phone : '',
-        checked_at: done ? dayOf(t) : '',
-        rectifications: [],
-      }
-    } else {
-      const taskType = chance(rng, 0.8) ? cat.rescueTaskTypes[0] : rng.pick(cat.rescueTaskTypes)
-      const reason = rng.pick(cat.rescueFaultReasons)
-      const into = rng.pick(cat.rescueIntoTypes)
-      order.extra = {
-        into_type_str: into,
-        task_status_str: done ? '救援成功' : state === 'revoked' ? '已取消' : '救援中',
-        customer_service: { name: rng.pick(cat.customerServiceNames) },
-        trapped_people_num: rng.int(1, 4),
-        injured_people_num: 0,
-        death_people_num: 0,
-        contact_phone: `1${rng.pick(['38', '39', '58', '86'])}${digits(rng, 8)}`,
-        task_type: taskType.id,
-        task_type_str: taskType.value,
-        trapped_start_time: d.created_at - 60 * rng.int(2, 15),
-        out_trapped_time: did('signed') ? d.created_at + 60 * rng.int(20, 45) : 0,
-        fault_reason: reason.id,
-        fault_reason_str: reason.value,
-      }
-    }
+    const property = companyAccount(people, elevator.property_company_id)
+    const worker = staffPool.length ? people.accounts.find((a) => a.id === staffPool[0]) : undefined
+    if (!creator || !property || !worker) state = 'created'
+    seen.add(state)
+    const revokedAfter = state === 'revoked' ? rng.pick(['created', 'dispatched', 'accepted'] as OrderState[]) : 'created'
+    const order = createOrder(kind.kind, kind.seed.fields(rng, d.created_at), { elevator_id: elevator.id, created_at: d.created_at, by: creator ?? null })
+    const staffs = staffPool.map((id, k) => ({ id, principal: k === 0 }))
+    if (creator && property && worker) replay(rng, order, elevator, movesTo(state, revokedAfter), { creator, worker, property }, staffs, now)
+    // whoever looks after the elevator has seen what was done on it
+    if (did(order, 'finish')) for (const id of elevator.maintenance_staff_ids) order.readBy.add(id)
     orders.push(order)
   })
   // ids and numbers follow the creation time
   orders.sort((a, b) => a.created_at - b.created_at)
   orders.forEach((o, i) => {
     o.id = i + 1
-    o.sn = `${snPrefix[o.kind]}${dayOf(o.created_at).replace(/-/g, '')}${String(o.id).padStart(4, '0')}`
+    o.sn = orderNumber(o.kind, o.created_at, o.id)
   })
 
   const plans: MaintenancePlan[] = []

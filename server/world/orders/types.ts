@@ -1,5 +1,5 @@
 // Internal records of the orders world. What the app sees is built from these in view.ts.
-import type { ImageRecord, MaintenanceItem, OrderKind } from '../../../src/types/order.ts'
+import type { ImageRecord } from '../../../src/types/order.ts'
 
 export interface Estate {
   id: number
@@ -65,9 +65,11 @@ export interface HistoryEntry {
   time: number
 }
 
-export interface OrderRec {
+/** What every order has, whatever its kind. */
+export interface OrderBase {
   id: number
-  kind: OrderKind
+  /** the kind's path word */
+  kind: string
   sn: string
   elevator_id: number
   state: OrderState
@@ -85,13 +87,6 @@ export interface OrderRec {
   readBy: Set<number>
   /** the sign-in video's address, once signed in */
   signVideo?: string
-  /** maintenance orders */
-  maintenance_type_id?: number
-  maintenance_type_name?: string
-  maintenance_date?: string
-  record_item?: MaintenanceItem[]
-  /** repair orders, rescues, annual inspections: their own fields as the app reads them */
-  extra: Record<string, unknown>
 }
 
 export interface MaintenancePlan {

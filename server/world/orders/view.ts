@@ -1,10 +1,11 @@
 // Orders as the app reads them: the card of the lists and the full record of the detail screens.
-import { kinds, type OrderKind, type RecordType, type WorkOrder } from '../../../src/types/order.ts'
+import type { WorkOrder } from '../../../src/types/order.ts'
 import type { People } from '../people.ts'
 import type { Account } from '../people.types.ts'
-import { canDo, relationOf, stateCodes, stateColours, stateLabel, stepsOf } from './maintenance-workflow.ts'
-import { daysBetween, today } from './time.ts'
-import type { Elevator, Estate, OrderRec } from './types.ts'
+import { kindOf, type Card, type OrderRec } from './kinds/index.ts'
+import { canDo, relationOf, stateCodes, stateColours, stateLabel, stepsOf } from './workflow.ts'
+import { today } from './time.ts'
+import type { Elevator, Estate } from './types.ts'
 
 export interface OrdersView {
   people: People
@@ -12,14 +13,11 @@ export interface OrdersView {
   elevators: Elevator[]
 }
 
-export const recordTypeOf = (kind: OrderKind): RecordType => kinds.find((k) => k.kind === kind)!.recordType
-const snNameOf = (kind: OrderKind) => kinds.find((k) => k.kind === kind)!.snName
+export const recordTypeOf = (kind: string): string => kindOf(kind).recordType
 
-/** days an unfinished maintenance is past its date; 0 when it is not late */
+/** days an unfinished order is past its date (kinds with a date); 0 when it is not late */
 export function overdueDays(o: OrderRec, day = today()): number {
-  if (o.kind !== 'maintenance' || !o.maintenance_date) return 0
-  if (o.state === 'finished' || o.state === 'rated' || o.state === 'revoked') return 0
-  return Math.max(0, daysBetween(o.maintenance_date, day))
+  return kindOf(o.kind).overdueDays?.(o, day) ?? 0
 }
 
 function companyName(v: OrdersView, id: number) {
@@ -27,10 +25,10 @@ function companyName(v: OrdersView, id: number) {
 }
 
 /** The fields of the order card (lists, workbench, calendar). */
-export function cardOf(v: OrdersView, o: OrderRec, account: Account): WorkOrder {
+export function cardOf(v: OrdersView, o: OrderRec, account: Account): Card {
   const e = v.elevators.find((x) => x.id === o.elevator_id)!
   const flags = canDo(o, e, account)
-  const card: WorkOrder = {
+  return {
     id: o.id,
     record_type: recordTypeOf(o.kind),
     elevator_id: e.id,
@@ -43,29 +41,21 @@ export function cardOf(v: OrdersView, o: OrderRec, account: Account): WorkOrder 
     can_score: flags.can_score === true,
     is_read: o.readBy.has(account.id) ? 1 : 0,
     maintenance_overdue: { diff_day: overdueDays(o) },
+    ...kindOf(o.kind).card(o),
   }
-  if (o.kind === 'maintenance') {
-    card.maintenance_type_name = o.maintenance_type_name
-    card.maintenance_date = o.maintenance_date
-  } else if (o.kind === 'maintain') {
-    card.problem_str = o.extra.problem_str as string
-  } else if (o.kind === 'rescue') {
-    card.trapped_people_num = o.extra.trapped_people_num as number
-  }
-  return card
 }
 
 /** The whole record of the detail screens, with the caller's flags. */
-export function detailOf(v: OrdersView, o: OrderRec, account: Account): WorkOrder {
+export function detailOf(v: OrdersView, o: OrderRec, account: Account): Omit<WorkOrder, 'record_type'> & Card {
   const e = v.elevators.find((x) => x.id === o.elevator_id)!
   const estate = v.estates.find((x) => x.id === e.building_id)
   const accountById = (id: number | null) => (id == null ? undefined : v.people.accounts.find((a) => a.id === id))
   const mCompany = v.people.companies.find((c) => c.id === e.maintenance_company_id)
   const flags = canDo(o, e, account)
-  const record: WorkOrder = {
-    ...o.extra,
+  const kind = kindOf(o.kind)
+  return {
     ...cardOf(v, o, account),
-    [snNameOf(o.kind)]: o.sn,
+    [kind.snField]: o.sn,
     can_do: flags,
     maintenance_company_name: mCompany?.name ?? '',
     maintenance_company_logo: mCompany?.logo ?? '',
@@ -103,16 +93,8 @@ export function detailOf(v: OrdersView, o: OrderRec, account: Account): WorkOrde
       }
     }),
     cancel_reason: o.cancel_reason,
+    ...kind.detail(o),
   }
-  if (o.kind === 'maintain') {
-    record.content_images = o.images.filter((i) => i.kind !== 2)
-    record.result_images = o.images.filter((i) => i.kind === 2)
-  } else {
-    record.images = o.images
-    record.desc = o.desc
-  }
-  if (o.kind === 'maintenance') record.record_item = o.record_item!.map((i) => ({ ...i }))
-  return record
 }
 
 export function isVisible(v: OrdersView, o: OrderRec, account: Account): boolean {

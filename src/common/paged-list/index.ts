@@ -13,12 +13,18 @@ export interface PagedListOptions<T> {
   url(): string
   /** fixed fields sent with every page (a kind, `todo`), besides the search fields */
   fields?(): Fields
+  /** the request fields from the search fields that are set and the page, when their order
+   *  matters to the server (a GET query); default: the fixed fields, the search fields, `page` */
+  compose?(search: Fields, page: number): Fields
   /** turns a record of the reply into an item; null skips it */
   map?(r: Rec): T | null
   /** the server's message when a page fails */
   onError(text: string): void
-  /** after every page request, success or not (end a pull-down here) */
-  onSettled?(): void
+  /** the message when the server gives none; default "加载失败" */
+  errorFallback?: string
+  /** after every page request, success or not (end a pull-down here); `asked` is false when
+   *  there was nothing more to ask for */
+  onSettled?(asked: boolean): void
 }
 
 export function usePagedList<T = Rec>(opts: PagedListOptions<T>) {
@@ -41,9 +47,9 @@ export function usePagedList<T = Rec>(opts: PagedListOptions<T>) {
     more.value = 'loading'
     failed.value = false
     const mine = generation
-    const fields: Fields = { ...(opts.fields?.() ?? {}) }
-    for (const [k, v] of Object.entries(filters)) if (v !== undefined && v !== null && v !== '') fields[k] = v
-    fields.page = pageNo
+    const set: Fields = {}
+    for (const [k, v] of Object.entries(filters)) if (v !== undefined && v !== null && v !== '') set[k] = v
+    const fields: Fields = opts.compose ? opts.compose(set, pageNo) : { ...(opts.fields?.() ?? {}), ...set, page: pageNo }
     let ok = false
     opts.ajax({
       url: opts.url(),
@@ -62,7 +68,7 @@ export function usePagedList<T = Rec>(opts: PagedListOptions<T>) {
       },
       errorFun: (body) => {
         if (mine !== generation) return
-        opts.onError(errorText(body, '加载失败'))
+        opts.onError(errorText(body, opts.errorFallback ?? '加载失败'))
       },
       completeFun: () => {
         inFlight = false
@@ -73,7 +79,7 @@ export function usePagedList<T = Rec>(opts: PagedListOptions<T>) {
         }
         if (mine === generation) failed.value = !ok
         more.value = failed.value ? 'more' : current >= last ? 'noMore' : 'more'
-        opts.onSettled?.()
+        opts.onSettled?.(true)
       },
     })
   }
@@ -95,7 +101,7 @@ export function usePagedList<T = Rec>(opts: PagedListOptions<T>) {
     if (inFlight) return
     if (current >= last && !failed.value) {
       more.value = 'noMore'
-      opts.onSettled?.()
+      opts.onSettled?.(false)
       return
     }
     request(current + 1, current === 0)
@@ -109,7 +115,10 @@ export function usePagedList<T = Rec>(opts: PagedListOptions<T>) {
     reload()
   }
 
-  return { items, more, failed, isNoData, loaded, reload, loadMore, search }
+  /** a page request is under way */
+  const busy = () => inFlight
+
+  return { items, more, failed, isNoData, loaded, busy, reload, loadMore, search }
 }
 
 export type PagedList<T = Rec> = ReturnType<typeof usePagedList<T>>

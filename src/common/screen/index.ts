@@ -43,7 +43,7 @@ declare module 'vue' {
     defaultLogo: string
     imageError: (url: string | null | undefined) => string
     timeTran: (v: unknown) => string
-    nameFtr: (record: unknown, path: string, options?: NameFtrOptions) => any
+    nameFtr: (record: unknown, path: string, options?: NameFtrOptions) => string | number
     seeImg: (url: string, list?: string[]) => void
     phoneCall: (n: unknown) => void
     openSetting: () => void

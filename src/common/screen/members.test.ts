@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeCore } from '../test-kit'
+import { fakeCore } from '@/testing'
 import { createScreenMembers, nameFtr, timeTran } from './members'
 import type { Session } from '../types'
 

@@ -18,19 +18,22 @@ export function timeTran(v: unknown): string {
   return date('Y-m-d H:i:s', v) || '-'
 }
 
-/** A field of a record at a dotted path, ready for display; "-" when it is empty. */
-export function nameFtr(record: unknown, path: string, options: NameFtrOptions = {}): any {
+/**
+ * A field of a record at a dotted path, ready for display; "-" when it is empty. The fields
+ * shown this way are texts and numbers; anything else is handed on as it came.
+ */
+export function nameFtr(record: unknown, path: string, options: NameFtrOptions = {}): string | number {
   if (!path) return '-'
-  let value: any = record
+  let value: unknown = record
   const segs = path.split('.')
   for (const seg of segs) {
     if (isEmpty(value)) break
-    value = value?.[seg]
+    value = (value as Record<string, unknown> | null | undefined)?.[seg]
   }
   if (options.type === 'date') value = date('Y-m-d', value)
   else if (options.type === 'dateTime') value = date('Y-m-d H:i:s', value)
   else if (options.type === 'dateCustom') value = date(options.date || 'Y-m-d', value)
-  return !isEmpty(value) || value === 0 ? value : '-'
+  return !isEmpty(value) || value === 0 ? (value as string | number) : '-'
 }
 
 export interface ScreenDeps {

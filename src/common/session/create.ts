@@ -1,6 +1,7 @@
 // The session: is a user logged in, in which role, and is a password or an identity check owed.
 import type { Session, SessionStatus, Tools } from '../types'
-import { promptLogin } from '../loginPrompt'
+import { promptLogin } from '../login-prompt'
+import { flag, record } from '../reply'
 
 export interface StatusStore {
   status: SessionStatus
@@ -17,8 +18,6 @@ export interface SessionDeps {
 const NOT_LOGGED_IN = (): SessionStatus => ({ result: false, is_user: 0 })
 // a stored role type becomes a path segment; anything but a plain role name is ignored
 const ROLE_TYPE = /^[a-z][a-z-]*$/
-
-const flag = (v: unknown) => !!v && v !== '0'
 
 /** A gate that stops: nothing holds this promise, so the waiting screen is freed with it. */
 const stopped = () => new Promise<void>(() => {})
@@ -88,9 +87,8 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
           ajaxData: { push_client_id: clientId },
           successFun: (body) => {
             tools.alert.closeLoading()
-            const data = body && typeof body.data === 'object' && body.data ? body.data : {}
-            const record: SessionStatus = { ...data, type: loginType, accountType }
-            session.status = record
+            const fields: SessionStatus = { ...record(body?.data), type: loginType, accountType }
+            session.status = fields
             finish(session.status)
           },
           errorFun: () => {

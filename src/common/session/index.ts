@@ -1,26 +1,23 @@
 // The app's one session.
 import { tools } from '../tools'
-import { setLoginReset } from '../errorHandle'
+import { setLoginReset } from '../error-handle'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { createSession, type StatusStore } from './create'
 
 export { createSession } from './create'
 export type { StatusStore, SessionDeps } from './create'
 
-// Before Pinia is installed (some component tests) the record lives here.
-const looseStore: StatusStore = {
-  status: {},
-  GET_STATUS(v) {
-    looseStore.status = v
-  },
+// The app-wide store sits above the service core, so it is handed in at start (main.ts).
+let statusStore: (() => StatusStore) | null = null
+
+/** Gives the session the store that publishes its status record; main.ts calls it once Pinia is installed. */
+export function bindStatusStore(store: () => StatusStore): void {
+  statusStore = store
 }
+
 function appStore(): StatusStore {
-  try {
-    return useStore()
-  } catch {
-    return looseStore
-  }
+  if (!statusStore) throw new Error('the session has no store: call bindStatusStore at start')
+  return statusStore()
 }
 
 /** The app's one session. */

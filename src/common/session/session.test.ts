@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeCore } from '../test-kit'
+import { fakeCore } from '@/testing'
 import { createSession, type StatusStore } from './create'
 import type { SessionStatus } from '../types'
 
@@ -64,6 +64,17 @@ describe('session.check', () => {
     expect(session.status).toEqual(expected)
     expect(published).toEqual([expected])
     expect(await session.hasStatus).toEqual(expected)
+  })
+
+  it.each([
+    ['a list', [1, 2]],
+    ['a number', 5],
+    ['a text', 'ok'],
+  ])('reads a status reply whose data is %s as an empty record with the stored types', async (_n, data) => {
+    const { c, session } = setup({ Authorization: 't', loginType: 'maintenance-admin' })
+    const check = session.check()
+    c.requests[0].reply(200, { data })
+    expect(await outcome(check)).toEqual({ value: { type: 'maintenance-admin', accountType: '' } })
   })
 
   it('without a stored role asks /api/status and sets type to the empty text', async () => {
@@ -185,7 +196,10 @@ describe('session.goLogin', () => {
     [{ is_user: 1, reset_password: 1 }, '您当前未设置密码，前往设置', false],
     [{ is_user: 1, need_identification: 1 }, '您当前未认证身份，前往设置', false],
     [{ is_user: 1, reset_password: 1, need_identification: 1 }, '您当前未设置密码，前往设置', false],
-  ])('for %j shows "%s" and stays pending', async (status, message, showCancel) => {
+    // flags of the wrong type read as off: "yes" is no login, "false" owes nothing
+    [{ is_user: 'yes' }, '未登录，前往登录', true],
+    [{ is_user: '1', reset_password: 'false', need_identification: '1' }, '您当前未认证身份，前往设置', false],
+  ] as [SessionStatus, string, boolean][])('for %j shows "%s" and stays pending', async (status, message, showCancel) => {
     const { session, c } = withStatus(status)
     expect(await outcome(session.goLogin())).toBe('pending')
     expect(c.dialogs.map((d) => [d.message, d.showCancel])).toEqual([[message, showCancel]])

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { isReactive } from 'vue'
-import { fakeCore, type FakeCore } from '../test-kit'
+import { bindTestStore, fakeCore, type FakeCore } from '@/testing'
 
 let core: FakeCore
 vi.mock('@/common/ui', () => ({
@@ -12,16 +12,18 @@ vi.mock('@/common/ui', () => ({
 const { installPlatform } = await import('@/platform')
 const { session } = await import('./index')
 const { tools } = await import('../tools')
-const { reLoginState } = await import('../errorHandle')
+const { reLoginState } = await import('../error-handle')
 const { useStore } = await import('@/store')
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   core = fakeCore()
   core.setAnswer('wait')
   const { http, storage, navigation, push } = core.platform
   installPlatform({ http, storage, navigation, push })
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  await bindTestStore(pinia)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -2,7 +2,7 @@
 // completion, and any completion closes the app's one loading toast.
 import type { AjaxOptions, Fields, Reply, Tools, UploadOptions } from '../types'
 import type { HttpFailure, HttpRequest, Platform } from '@/platform/types'
-import type { ErrorHandle } from '../errorHandle'
+import type { ErrorHandle } from '../error-handle'
 
 export const HANDLER_DELAY = 20
 export const COMPLETE_DELAY = 200
@@ -96,7 +96,7 @@ export async function networkFailure(tools: Tools, deps: ClientDeps, failure: un
   })
 }
 
-export function complete(tools: Tools, opts: { completeFun?: (raw: any) => void }, raw: unknown): void {
+export function complete(tools: Tools, opts: { completeFun?: (raw: unknown) => void }, raw: unknown): void {
   tools.alert.closeLoading()
   const fn = opts.completeFun
   if (fn) later(COMPLETE_DELAY, () => fn(raw))

@@ -2,7 +2,7 @@
 import type { Tools } from '../types'
 import type { Platform } from '@/platform/types'
 import { config } from '@/config'
-import type { ErrorHandle } from '../errorHandle'
+import type { ErrorHandle } from '../error-handle'
 import { type ClientDeps, createAjax } from './ajax'
 import { createUpload } from './upload'
 import { createToken } from './token'

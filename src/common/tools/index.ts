@@ -2,7 +2,7 @@
 import type { Tools } from '../types'
 import { platform } from '@/platform'
 import { alert } from '../alert'
-import { errorHandle } from '../errorHandle'
+import { errorHandle } from '../error-handle'
 import { createTools } from './create'
 
 export { createTools } from './create'

@@ -53,6 +53,8 @@ describe('basePage paging', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe('/api/maintenance-admin/elevator/maintain/records')
     expect(sent[0].ajaxData).toEqual({ page: 1, todo: 1 })
+    // the fields go out as a GET query in this order
+    expect(Object.keys(sent[0].ajaxData!)).toEqual(['page', 'todo'])
     answer([rec(1, MAY1)], 1, 3)
     p.loadData()
     expect(sent[1].ajaxData).toEqual({ page: 2, todo: 1 })

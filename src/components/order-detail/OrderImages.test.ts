@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { ImageRecord } from '@/types/order'
-import { screenPlugin } from '../work-msg/testing'
+import { screenPlugin } from '@/testing'
 import ActionBar from './ActionBar.vue'
 
-vi.mock('@/platform', async () => (await import('../work-msg/fakePlatform')).fakePlatformModule())
+// the fake platform module imports nothing of the app, so the mock can load it alone
+vi.mock('@/platform', async () => (await import('@/testing/work-msg-platform')).fakePlatformModule())
 const { default: OrderImages } = await import('./OrderImages.vue')
+const plugin = await screenPlugin()
 
 const images: ImageRecord[] = [
   { id: 1, path: 'https://x.test/a.png', file_type: 'image' },
   { id: 2, path: 'https://x.test/v.mp4', file_type: 'video' },
   { id: 3, path: 'https://x.test/w.mp4', file_type: 'video', cover: 'https://x.test/w.jpg' },
 ]
-const mountList = (canSave: boolean) => mount(OrderImages, { props: { images, canSave }, global: { plugins: [screenPlugin()] } })
+const mountList = (canSave: boolean) => mount(OrderImages, { props: { images, canSave }, global: { plugins: [plugin] } })
 
 describe('the image list', () => {
   it('without can_save shows the tiles only: no delete marks, no "添加" tile', () => {
@@ -31,7 +33,7 @@ describe('the image list', () => {
     ['a text', 'abc', 0],
     ['a list holding a null', [null, images[0]], 1],
   ])('shows only image records when given %s', async (_, list, count) => {
-    const w = mount(OrderImages, { props: { images: list as ImageRecord[], canSave: true }, global: { plugins: [screenPlugin()] } })
+    const w = mount(OrderImages, { props: { images: list as ImageRecord[], canSave: true }, global: { plugins: [plugin] } })
     expect(w.findAll('[data-part="image-tile"]')).toHaveLength(count)
     // a delete mark names the record's place in the list it came from
     if (count) {

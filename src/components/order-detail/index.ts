@@ -1,5 +1,5 @@
-export { createOrderDetail, kindInfo, type OrderDetail, type OrderDetailOptions, type DetailEnv } from './orderDetail'
-export { useOrderDetail } from './useOrderDetail'
+export { createOrderDetail, type OrderDetail, type OrderDetailOptions, type DetailEnv } from './order-detail'
+export { useOrderDetail } from './use-order-detail'
 export { default as OrderImages } from './OrderImages.vue'
 export { default as UploadPopup } from './UploadPopup.vue'
 export { default as RevokePopup } from './RevokePopup.vue'

@@ -1,7 +1,8 @@
 // What an order card shows for each kind of record. Every value goes through nameFtr, so a
 // missing field reads "-" and a record with holes never breaks the list.
 import { nameFtr } from '@/common/screen/members'
-import { kindOfRecordType } from '@/types/order'
+import { kindOfRecord } from '@/common/kinds'
+import { flag, num, record, type Rec } from '@/common/reply'
 
 export interface CardRow {
   label: string
@@ -23,8 +24,6 @@ export interface CardView {
   canScore: boolean
 }
 
-type Rec = Record<string, any>
-
 export function cardView(recordType: string, item: Rec): CardView {
   const isPlan = recordType === 'maintenance_plan'
   const view: CardView = {
@@ -32,7 +31,7 @@ export function cardView(recordType: string, item: Rec): CardView {
     isPlan,
     address: nameFtr(item, 'address'),
     rows: [],
-    canScore: Boolean(item?.can_score),
+    canScore: flag(item?.can_score),
   }
   if (recordType === 'maintenance_record') view.kindWord = String(nameFtr(item, 'maintenance_type_name')).replace('维保', '') || '-'
   if (!isPlan) {
@@ -45,7 +44,7 @@ export function cardView(recordType: string, item: Rec): CardView {
   if (recordType === 'maintenance_record') view.rows.push({ label: '计划维保时间', value: nameFtr(item, 'maintenance_date') })
   if (recordType === 'rescue_record') view.rows.push({ label: '被困人数', value: nameFtr(item, 'trapped_people_num') })
   if (recordType === 'maintain_record') view.rows.push({ label: '故障诊断', value: nameFtr(item, 'problem_str') })
-  const late = Number(item?.maintenance_overdue?.diff_day)
+  const late = num(record(item?.maintenance_overdue).diff_day)
   if (late) view.overdue = `维保逾期 ${late}天`
   return view
 }
@@ -63,5 +62,5 @@ export function isShown(item: Rec | null | undefined): boolean {
 
 /** The rating screen's query for a record: its id and the order kind's path word. */
 export function scoreQuery(recordType: string, item: Rec): { id: unknown; type: string } {
-  return { id: item.id, type: kindOfRecordType(recordType) }
+  return { id: item.id, type: kindOfRecord(recordType)?.kind ?? '' }
 }

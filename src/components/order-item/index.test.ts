@@ -17,7 +17,7 @@ const full = {
   is_read: 1,
 }
 
-function card(recordType: string, item: Record<string, any> = full, extra: Record<string, unknown> = {}) {
+function card(recordType: string, item: Record<string, unknown> = full, extra: Record<string, unknown> = {}) {
   const toUrl = vi.fn()
   const w = mount(OrderItem, { props: { record_type: recordType, item, ...extra }, global: { mocks: { toUrl } } })
   return { w, toUrl }

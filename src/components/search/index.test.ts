@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Calendar } from 'vant'
-import { useFakePlatform } from '@/platform/testing'
+import { useFakePlatform } from '@/testing'
 import Search from './index.vue'
 
 afterEach(() => {

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake, screenPlugin } from '../work-msg/testing'
+import { fake, screenPlugin } from '@/testing'
 
-vi.mock('@/platform', async () => (await import('../work-msg/fakePlatform')).fakePlatformModule())
+// the fake platform module imports nothing of the app, so the mock can load it alone
+vi.mock('@/platform', async () => (await import('@/testing/work-msg-platform')).fakePlatformModule())
 const { default: StaffItem } = await import('./index.vue')
+const plugin = await screenPlugin()
 
 const objkey = { name: 'maintenance_staff_name', phone: 'maintenance_staff_phone', img: 'maintenance_staff_img' }
 const staff = [
@@ -11,7 +13,7 @@ const staff = [
   { maintenance_staff_name: '李工', maintenance_staff_phone: '-', maintenance_staff_img: 'https://x.test/li.png', principal: 0 },
 ]
 
-const mountList = (props: Record<string, unknown>) => mount(StaffItem, { props, global: { plugins: [screenPlugin()] } })
+const mountList = (props: Record<string, unknown>) => mount(StaffItem, { props, global: { plugins: [plugin] } })
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { WorkOrder } from '@/types/order'
-import { fake, screenPlugin } from './testing'
+import { fake, screenPlugin } from '@/testing'
 import { badgeText, elevatorRows, withUnit } from './badge'
 
-vi.mock('@/platform', async () => (await import('./fakePlatform')).fakePlatformModule())
+// the fake platform module imports nothing of the app, so the mock can load it alone
+vi.mock('@/platform', async () => (await import('@/testing/work-msg-platform')).fakePlatformModule())
 
 const { default: WorkMsg } = await import('./index.vue')
+const plugin = await screenPlugin()
 
 const record: Partial<WorkOrder> = {
   status_colour: '#ff976a',
@@ -29,7 +31,7 @@ const record: Partial<WorkOrder> = {
 }
 
 function mountCard(props: Record<string, unknown>) {
-  return mount(WorkMsg, { props, global: { plugins: [screenPlugin()] } })
+  return mount(WorkMsg, { props, global: { plugins: [plugin] } })
 }
 
 beforeEach(() => vi.clearAllMocks())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { session } from '@/common/session'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/types'

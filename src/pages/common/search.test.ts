@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, useFakePlatform, type FakePlatform } from '@/testing'
 import Search from './search.vue'
 
 let fake: FakePlatform

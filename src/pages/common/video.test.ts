@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, useFakePlatform, type FakePlatform } from '@/testing'
 import Video from './video.vue'
 
 let fake: FakePlatform

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { session } from '@/common/session'
 import { useStore } from '@/store'
 import Workbench from './index.vue'
@@ -75,6 +75,24 @@ describe('the workbench', () => {
     expect(wrapper.find('.wb-label--dim').text()).toBe('未绑定')
     expect(wrapper.findAll('.order-item')).toHaveLength(1)
     expect(wrapper.find('.order-item__dot').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a number', 7],
+    ['a record', { 0: { id: 8, record_type: 'maintain_record' } }],
+  ])('shows no urgent card when the list comes as %s, a count sent as text as 0 and wechat "yes" as unbound', async (_, list) => {
+    env.fake.http.handle(() => ({
+      statusCode: 200,
+      data: { data: { user_info: { name: '王师傅', wechat: 'yes' }, maintenance_record_num: '三', maintain_record_num: '4', elevator_num: 'many', event_num: '120' }, list },
+    }))
+    const { wrapper } = mountScreen(Workbench, { global: { plugins: [env.pinia] } })
+    await settle()
+    expect(wrapper.findAll('.order-item')).toHaveLength(0)
+    expect(wrapper.find('.nodata, [class*=nodata]').exists()).toBe(true)
+    expect(wrapper.findAll('.wb-tile__num').map((t) => t.text())).toEqual(['0', '4', '0', '0'])
+    expect(wrapper.text()).toContain('0台')
+    expect(wrapper.find('.wb-label--dim').text()).toBe('未绑定')
+    expect(wrapper.text()).toContain('99+')
   })
 
   it('shows the guest header and sends nothing when the status says is_user "0"', async () => {

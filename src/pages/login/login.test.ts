@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import type { HttpRequest, Query } from '@/platform/types'
 import { installScreenMembers } from '@/common/screen'
 import { tools } from '@/common/tools'

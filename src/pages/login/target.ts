@@ -1,5 +1,6 @@
 // Where a successful login leads, from the screen's query and the account state in the reply.
 import type { Query } from '@/platform/page'
+import { flag } from '@/common/reply'
 
 export interface LoginTarget {
   path: string
@@ -19,10 +20,10 @@ function callbackRoute(cb: string | undefined): string {
 export function loginTarget(query: Query, reply: { need_identification?: unknown; reset_password?: unknown }): LoginTarget {
   let path = callbackRoute(query.callback)
   let q: Record<string, string> = {}
-  if (Number(reply.need_identification)) {
+  if (flag(reply.need_identification)) {
     q = { callbackUrl: path }
     path = '/pages/verify/identity'
   }
-  if (Number(reply.reset_password) || query.reset !== undefined) path = '/pages/personal/password'
+  if (flag(reply.reset_password) || query.reset !== undefined) path = '/pages/personal/password'
   return { path, query: q }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import type { WorkOrder } from '@/types/order'
-import { mountScreen, useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { mountScreen, useFakePlatform, type FakePlatform } from '@/testing'
 
 vi.mock('@/common/session', () => ({
   session: { status: { type: 'maintenance-admin' }, goLogin: () => Promise.resolve() },
@@ -45,6 +45,29 @@ describe('the maintenance details screen', () => {
     expect(wrapper.findAll('[data-part="image-tile"]')).toHaveLength(1)
     expect(wrapper.find('[data-part="item-picker"]').exists()).toBe(false)
     expect(wrapper.find('textarea').attributes()).toHaveProperty('disabled')
+  })
+
+  it('shows an order whose lists come as a number or a record and whose flags say "yes" as empty and off', async () => {
+    const odd = {
+      ...locked,
+      images: 3,
+      record_item: { 0: { name: '机房环境' } },
+      maintenance_staffs: 2,
+      property_staffs: { a: 1 },
+      step: 'x',
+      can_do: { can_save: 'yes', can_finish: 'yes', can_delete: 'yes', can_score: 'yes', can_confirm: 'yes' },
+    }
+    fake.http.handle((req) => (/\/records\/5$/.test(req.url) ? { statusCode: 200, data: { data: odd } } : { statusCode: 200, data: { list: 4 } }))
+    const errors: unknown[] = []
+    const onError = (e: unknown) => errors.push(e)
+    process.on('unhandledRejection', onError)
+    const { wrapper } = mountScreen(Details, { query: { id: '5' } })
+    await vi.waitFor(() => expect(wrapper.find('[data-part="property-staffs"]').exists()).toBe(true))
+    process.off('unhandledRejection', onError)
+    expect(errors).toEqual([])
+    expect(wrapper.find('[data-part="action-bar"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-part="image-tile"]')).toHaveLength(0)
+    expect(wrapper.find('[data-part="items"]').text()).not.toContain('机房环境')
   })
 
   it('opens the result picker at the result the item has, also when its code comes as text', async () => {

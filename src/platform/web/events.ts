@@ -1,8 +1,8 @@
 // App-wide named events: a tiny emitter. One failing listener does not stop the others.
-import type { EventsService } from '../types'
+import type { EventsService, Listener } from '../types'
 
 export function createEvents(): EventsService {
-  const map = new Map<string, Set<(...args: any[]) => void>>()
+  const map = new Map<string, Set<Listener>>()
   return {
     on(name, fn) {
       let set = map.get(name)
@@ -16,7 +16,7 @@ export function createEvents(): EventsService {
     emit(name, ...args) {
       for (const fn of [...(map.get(name) ?? [])]) {
         try {
-          fn(...args)
+          fn(...(args as never[]))
         } catch (e) {
           console.error(`listener of "${name}" failed`, e)
         }

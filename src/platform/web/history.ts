@@ -2,7 +2,7 @@
 // hash ("#/pages/maintenance/details?id=5"), each opened screen is one history entry, and the
 // browser's back button closes one screen. Under the first entry lies a guard entry, so a back
 // on a tab root stays in the app instead of leaving it for a blank page.
-import { findRoute } from '@/routes'
+import { findRoute } from '../routing'
 import { parseUrl } from '../query'
 import type { PageStack, StackHistory } from '../stack'
 

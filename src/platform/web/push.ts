@@ -1,14 +1,14 @@
 // Push on the web: a stable client id, the demo server's event stream, the `app-push` window event,
 // and local notifications through the Notification API or, without permission, a banner on the page.
 import type { PushMessage, PushService } from '../types'
-import { config } from '@/config'
+import { platformSettings } from '../settings'
 
 export const CLIENT_ID_KEY = 'push_client_id'
 const BANNER_MS = 6000
 const MAX_BACKOFF_MS = 30_000
 
 export interface WebPushOptions {
-  /** where the device listens; default the API base URL + "/push" */
+  /** where the device listens; default the platform's `pushStreamUrl` setting */
   streamUrl?: string
   /** leave out the event stream (tests) */
   stream?: boolean
@@ -122,7 +122,7 @@ export function createWebPush(opts: WebPushOptions = {}): WebPush {
   function connect() {
     wanted = true
     if (source || typeof EventSource === 'undefined') return
-    const url = `${opts.streamUrl ?? `${config.api.url}/push`}?client_id=${encodeURIComponent(clientId())}`
+    const url = `${opts.streamUrl ?? platformSettings().pushStreamUrl}?client_id=${encodeURIComponent(clientId())}`
     const es = new EventSource(url)
     source = es
     es.onopen = () => {

@@ -19,7 +19,7 @@ export function showQuitNotice(
   body.style.cssText = 'color:#646566;margin-bottom:24px'
   const btn = document.createElement('button')
   btn.textContent = '重新加载'
-  btn.style.cssText = 'border:0;border-radius:22px;background:#2f6bff;color:#fff;font-size:15px;padding:10px 36px'
+  btn.style.cssText = 'border:0;border-radius:22px;background:var(--van-primary-color);color:#fff;font-size:15px;padding:10px 36px'
   btn.onclick = () => location.reload()
   box.append(title, body, btn)
   document.body.appendChild(box)

@@ -2,7 +2,7 @@
 // through the browser's own APIs, and dialogs where a phone would open its settings screen.
 import { showDialog } from 'vant'
 import type { PermissionState, RuntimeService } from '../types'
-import { config } from '@/config'
+import { platformSettings } from '../settings'
 import { fileOf, registerFile } from './files'
 import { showQuitNotice } from './quit'
 
@@ -19,7 +19,7 @@ const settingsText = {
 
 async function downloadFile(url: string, onProgress: (percent: number) => void): Promise<string> {
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), config.timeout.download)
+  const timer = setTimeout(() => ctrl.abort(), platformSettings().downloadTimeout)
   try {
     const res = await fetch(url, { signal: ctrl.signal })
     if (!res.ok) throw new Error(`下载失败（${res.status}）`)

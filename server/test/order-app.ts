@@ -1,0 +1,46 @@
+// The demo server on a fresh world for the order tests, with logins by account id.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx, ServerSettings } from '../context.ts'
+import { buildApp } from '../app.ts'
+import { testSettings } from './settings.ts'
+
+export interface OrderTestApp {
+  app: FastifyInstance
+  ctx: Ctx
+  /** a token logged in as the account */
+  tokenOf(accountId: number): string
+  /** a request as the account; {type} in the url becomes its role; fields go to the query for GET, else to the JSON body */
+  call(accountId: number, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, fields?: Record<string, unknown>): Promise<{ status: number; body: any }>
+}
+
+export async function orderTestApp(settings: Partial<ServerSettings> = {}): Promise<OrderTestApp> {
+  const app = buildApp(testSettings(settings))
+  await app.ready()
+  const ctx = app.ctx
+  const tokens = new Map<number, string>()
+  const tokenOf = (accountId: number) => {
+    let t = tokens.get(accountId)
+    if (!t) {
+      const s = ctx.world.tokens.issue()
+      s.accountId = accountId
+      t = s.token
+      tokens.set(accountId, t)
+    }
+    return t
+  }
+  const roleOf = (accountId: number) => ctx.world.people.accounts.find((a) => a.id === accountId)!.role
+  return {
+    app,
+    ctx,
+    tokenOf,
+    async call(accountId, method, url, fields) {
+      const res = await app.inject({
+        method,
+        url: url.replace('{type}', roleOf(accountId)),
+        headers: { authorization: tokenOf(accountId) },
+        ...(method === 'GET' ? { query: fields as Record<string, string> } : fields ? { payload: fields } : {}),
+      })
+      return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined }
+    },
+  }
+}

@@ -1,0 +1,59 @@
+// The detail frame wired to the app's services and the screen's lifecycle. A kind's detail screen
+// is this frame and the kind's own sections (its composable adds its fields and actions).
+import { tools } from '@/common/tools'
+import { session } from '@/common/session'
+import { compare } from '@/common/compare'
+import { gcj2bd } from '@/common/coords'
+import { useAppEvent } from '@/common/events'
+import { useScreen } from '@/common/screen'
+import { platform } from '@/platform'
+import { onLoad, onPullDownRefresh, stopPullDownRefresh, type Query } from '@/platform/page'
+import { createOrderDetail, type OrderDetailOptions } from './order-detail'
+
+export interface OrderDetailHooks {
+  /** the kind's own first requests, after the session lets the screen go on */
+  onReady?: (query: Query) => void
+}
+
+export function useOrderDetail(options: OrderDetailOptions, hooks: OrderDetailHooks = {}) {
+  const screen = useScreen()
+  const od = createOrderDetail(
+    {
+      tools,
+      session,
+      location: platform.location,
+      media: platform.media,
+      compare: (record) => compare(record),
+      gcj2bd,
+      seeImg: (url, urls) => screen.seeImg(url, urls),
+      openSetting: () => screen.openSetting(),
+      stopPullDownRefresh,
+    },
+    options,
+  )
+
+  useAppEvent(od.info.event, () => od.getData())
+
+  onLoad(async (query) => {
+    od.query.value = { ...query }
+    try {
+      await session.goLogin()
+    } catch {
+      return
+    }
+    od.getData()
+    hooks.onReady?.(query)
+  })
+
+  onPullDownRefresh(async () => {
+    try {
+      await session.goLogin()
+    } catch {
+      stopPullDownRefresh()
+      return
+    }
+    od.getData(true)
+  })
+
+  return od
+}

@@ -27,6 +27,10 @@ export interface ServerSettings {
   appDir: string
   /** directory of static pictures */
   staticDir: string
+  /** lifetime of a live-data socket token in ms */
+  socketTokenTtl?: number
+  /** the live-data socket drops each connection this many seconds after it opened; 0 = never (for tests) */
+  wsDropEvery?: number
   /** routes under /__test/ for browser tests (fresh world, last text-message code) */
   testHooks?: boolean
 }
@@ -99,6 +103,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       desc: text(env, 'LATEST_VERSION_DESC', '<p>修复已知问题，提升稳定性。</p>'),
       download_url: text(env, 'LATEST_VERSION_URL', '/static/download/korvane-1.0.1.apk'),
     },
+    socketTokenTtl: num(env, 'SOCKET_TOKEN_TTL_S', 60, 0.01, 3600) * 1000,
+    wsDropEvery: num(env, 'WS_DROP_EVERY_S', 0, 0, 86400),
     testHooks: flag(env, 'TEST_HOOKS', false),
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/platform/testing'
+import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { tools } from '@/common/tools'
 import { emitAppEvent } from '@/common/events'
 import type { HttpRequest } from '@/platform/types'

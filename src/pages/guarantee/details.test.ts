@@ -4,14 +4,15 @@ import { tools } from '@/common/tools'
 import { emitAppEvent } from '@/common/events'
 import type { HttpRequest } from '@/platform/types'
 
-vi.mock('@/common/session', () => ({
-  session: { status: { type: 'maintenance-admin' }, goLogin: () => Promise.resolve() },
-}))
-const { default: Details } = await import('./details.vue')
+import { session } from '@/common/session'
+import { useStore } from '@/store'
+import Details from './details.vue'
 
 const env = useScreenTestEnv()
-// a guard timer left by an earlier test's navigation never fires once its fake clock is gone
 beforeEach(() => {
+  useStore().GET_STATUS({ is_user: 1, type: 'maintenance-admin', accountType: 'company' })
+  session.hasStatus = undefined
+  // a guard timer left by an earlier test's navigation never fires once its fake clock is gone
   tools.url.isJump = false
 })
 
@@ -39,7 +40,7 @@ async function open(answer: (req: HttpRequest) => unknown) {
   return s
 }
 const once = (data: unknown) => () => ({ statusCode: 200, data: { data } })
-const buttons = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('[data-part="action-bar"] button').map((b) => b.text())
+const buttons = (w: ReturnType<typeof mountScreen>['wrapper']) => w.findAll('[data-part="action-bar"] button').map((b: { text(): string }) => b.text())
 
 describe('the fault report details', () => {
   it.each([

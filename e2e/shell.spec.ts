@@ -87,7 +87,7 @@ test.describe('the shell', () => {
 
   test('a reload of a screen opened from a tab puts that tab beneath it again', async ({ page, login }) => {
     await login(accounts.maintenanceStaff)
-    await page.getByRole('tab', { name: '电梯' }).tap()
+    await page.getByRole('tab', { name: '电梯', exact: true }).tap()
     await expect(heading(page, '电梯档案')).toBeVisible()
     await page.waitForTimeout(300)
     await page.evaluate(() => (location.hash = '#/pages/about/about'))
@@ -96,7 +96,7 @@ test.describe('the shell', () => {
     await expect(heading(page, '关于我们')).toBeVisible()
     await page.getByRole('button', { name: '返回' }).tap()
     await expect(heading(page, '电梯档案')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '电梯' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '电梯', exact: true })).toHaveAttribute('aria-selected', 'true')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/elevator/index')
   })
 

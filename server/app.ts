@@ -92,9 +92,9 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
   app.decorate('ctx', ctx)
   installLoginHook(app, ctx)
   // on every reply, the API's and the app's alike (the push stream, which bypasses this, sets them itself)
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.headers(securityHeaders(req.url))
-    return payload
+    done(null, payload)
   })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

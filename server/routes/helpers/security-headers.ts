@@ -37,9 +37,14 @@ export function cacheControlOf(path: string): string | undefined {
   return undefined
 }
 
-/** The security headers, and the cache rule of the path where it has one. */
-export function securityHeaders(url: string): Record<string, string> {
-  const path = url.split('?')[0]
-  const cache = cacheControlOf(path)
-  return cache ? { ...COMMON, 'cache-control': cache } : { ...COMMON }
+const WITH_CACHE = new Map<string, Record<string, string>>()
+
+/** The security headers, and the cache rule of the path where it has one (shared records: do not change them). */
+export function securityHeaders(url: string): Readonly<Record<string, string>> {
+  const q = url.indexOf('?')
+  const cache = cacheControlOf(q < 0 ? url : url.slice(0, q))
+  if (!cache) return COMMON
+  let h = WITH_CACHE.get(cache)
+  if (!h) WITH_CACHE.set(cache, (h = { ...COMMON, 'cache-control': cache }))
+  return h
 }

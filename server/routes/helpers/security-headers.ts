@@ -48,3 +48,17 @@ export function securityHeaders(url: string): Readonly<Record<string, string>> {
   if (!h) WITH_CACHE.set(cache, (h = { ...COMMON, 'cache-control': cache }))
   return h
 }
+
+/**
+ * The headers for a reply whose route set a policy of its own (the web map page, which the app's map
+ * screen shows in a frame): its policy stays, and it may be framed by the app's own pages only.
+ */
+export function ownPolicyHeaders(policy: string): Record<string, string> {
+  const framing = /frame-ancestors/.test(policy) ? policy : `${policy}; frame-ancestors 'self'`
+  return {
+    'content-security-policy': framing,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': /frame-ancestors\s+'none'/.test(framing) ? 'DENY' : 'SAMEORIGIN',
+    'referrer-policy': 'no-referrer',
+  }
+}

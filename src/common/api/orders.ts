@@ -44,6 +44,25 @@ export function maintenancePaths(role: string) {
   }
 }
 
+/** The paths only the annual inspection has. */
+export function annualPaths(role: string) {
+  const api = base(role)
+  return {
+    /** PUT `desc`: the inspection result */
+    save: (id: Id) => `${api}/elevator/annual/check/records/${id}`,
+    /** PUT `desc`: finish */
+    finish: (id: Id) => `${api}/elevator/annual/check/record/finishs/${id}`,
+    /** POST (order id): record a rectification; PUT (rectification id): pass it; DELETE (rectification id): fail it with new content */
+    rectifications: (id: Id) => `${api}/elevator/annual/check/record/rectifications/${id}`,
+    /** POST `check_unit`: book the inspection */
+    subscribes: (id: Id) => `${api}/annual/check/record/subscribes/${id}`,
+    /** POST `checked_at`, `check_person_name`, `check_person_phone`: confirm the booking */
+    confirmChecks: (id: Id) => `${api}/annual/check/record/confirm/checks/${id}`,
+    /** GET: the inspection units */
+    checkUnits: `${api}/maintenance/checkunits`,
+  }
+}
+
 /** A fault report's record and its staff, for the staff assignment screen. */
 export function breakdownPaths(role: string) {
   const api = base(role)

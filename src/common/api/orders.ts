@@ -63,6 +63,21 @@ export function annualPaths(role: string) {
   }
 }
 
+/** The paths only the rescue has. */
+export function rescuePaths(role: string) {
+  const api = base(role)
+  return {
+    /** PUT `desc` or one brief field */
+    save: (id: Id) => `${api}/elevator/rescue/records/${id}`,
+    /** POST `task_status`: finish */
+    finish: (id: Id) => `${api}/elevator/rescue/record/finish/${id}`,
+    /** GET `no` 1: the statuses a rescue can be finished with */
+    status: `${api}/elevator/rescue/record/status`,
+    /** GET: an option list of the brief ("/elevator/rescue/record/types") */
+    options: (path: string) => `${api}${path}`,
+  }
+}
+
 /** A fault report's record and its staff, for the staff assignment screen. */
 export function breakdownPaths(role: string) {
   const api = base(role)

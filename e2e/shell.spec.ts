@@ -12,9 +12,9 @@ test.describe('the shell', () => {
   test('the tab bar switches tabs and each tab keeps its screen and scroll position', async ({ page, login }) => {
     await login(accounts.maintenanceStaff)
     await expect(heading(page, '工作台')).toBeVisible()
-    await page.getByRole('tab', { name: '任务' }).tap()
+    await page.getByRole('tab', { name: '任务', exact: true }).tap()
     await expect(heading(page, '所有任务')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '任务', exact: true })).toHaveAttribute('aria-selected', 'true')
 
     const body = page.locator('[data-route="pages/common/allorders"] .ky-page__body')
     await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200)
@@ -23,10 +23,10 @@ test.describe('the shell', () => {
       ;(el as HTMLElement & { mark?: number }).mark = 42
     })
 
-    await page.getByRole('tab', { name: '工作台' }).tap()
+    await page.getByRole('tab', { name: '工作台', exact: true }).tap()
     await expect(heading(page, '工作台')).toBeVisible()
     await expect(heading(page, '所有任务')).toBeHidden()
-    await page.getByRole('tab', { name: '任务' }).tap()
+    await page.getByRole('tab', { name: '任务', exact: true }).tap()
     await expect(heading(page, '所有任务')).toBeVisible()
     // the same element, not a new one, still scrolled where it was
     expect(await body.evaluate((el) => [(el as HTMLElement & { mark?: number }).mark, el.scrollTop])).toEqual([42, 200])
@@ -87,7 +87,7 @@ test.describe('the shell', () => {
 
   test('a reload of a screen opened from a tab puts that tab beneath it again', async ({ page, login }) => {
     await login(accounts.maintenanceStaff)
-    await page.getByRole('tab', { name: '电梯' }).tap()
+    await page.getByRole('tab', { name: '电梯', exact: true }).tap()
     await expect(heading(page, '电梯档案')).toBeVisible()
     await page.waitForTimeout(300)
     await page.evaluate(() => (location.hash = '#/pages/about/about'))
@@ -96,7 +96,7 @@ test.describe('the shell', () => {
     await expect(heading(page, '关于我们')).toBeVisible()
     await page.getByRole('button', { name: '返回' }).tap()
     await expect(heading(page, '电梯档案')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '电梯' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '电梯', exact: true })).toHaveAttribute('aria-selected', 'true')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/elevator/index')
   })
 

@@ -241,3 +241,49 @@ test.describe('an annual inspection from dispatch to rating', () => {
     expect(rated.score?.score).toBe(5)
   })
 })
+
+test.describe('annual inspection refusals', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('a refused save, upload or finish keeps the screen and what was typed, and shows the server message', async ({ page, server, login }) => {
+    const staff = await server.loginToken(accounts.maintenanceStaff)
+    const list = await server.api(staff.token, `/api/${staff.role}/elevator/annual/check/records?todo=1`)
+    let id = 0
+    for (const card of list.list.data) {
+      const rec = await record(server, staff, card.id)
+      if (rec.can_do?.can_save && rec.can_do?.can_finish) {
+        id = rec.id
+        break
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    await login(accounts.maintenanceStaff, route(id))
+    const before = await expectButtonsMatchFlags(page, server, staff, id, '年检中')
+    const fail = (msg: string, status = 422) => ({ status, contentType: 'application/json', body: JSON.stringify({ error_code: 'REFUSED', error_msg: msg }) })
+
+    await page.route(/\/elevator\/annual\/check\/records\/\d+$/, (r) => (r.request().method() === 'PUT' ? r.fulfill(fail('保存失败，请稍后再试')) : r.fallback()))
+    const typed = '限速器动作速度偏高，待复检'
+    const field = details(page).getByPlaceholder('请输入本次年检结果')
+    await field.fill(typed)
+    await details(page).locator('.od-section__title', { hasText: '年检报告' }).click()
+    await toast(page, '保存失败，请稍后再试')
+    await expect(field).toHaveValue(typed)
+
+    await page.route(/\/directly\/uploads$/, (r) => r.fulfill(fail('文件过大，请重新选择', 413)))
+    const tiles = details(page).locator('[data-part="report"] [data-part="image-tile"]')
+    const count = await tiles.count()
+    await details(page).locator('.order-images__add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
+    await (await chooser).setFiles(picture)
+    await toast(page, '文件过大，请重新选择')
+    await expect(tiles).toHaveCount(count)
+
+    await page.route(/\/record\/finishs\/\d+$/, (r) => r.fulfill(fail('还有未通过的整改')))
+    await details(page).getByRole('button', { name: '完成年检' }).click()
+    await confirmDialog(page, '确认完成？')
+    await toast(page, '还有未通过的整改')
+    await expect(field).toHaveValue(typed)
+    await expectButtonsMatchFlags(page, server, staff, id, before.status_str)
+  })
+})

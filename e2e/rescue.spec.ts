@@ -167,3 +167,45 @@ test.describe('a rescue from dispatch to rating', () => {
     expect(rated.score?.score).toBe(4)
   })
 })
+
+test.describe('rescue refusals', () => {
+  test.use({ permissions: ['geolocation', 'notifications'] })
+
+  test('a refused finish keeps the popup and its choice; a refused report save keeps the text', async ({ page, server, login }) => {
+    const staff = await server.loginToken(accounts.maintenanceStaff)
+    const list = await server.api(staff.token, `/api/${staff.role}/elevator/rescue/records?todo=1`)
+    let id = 0
+    for (const card of list.list.data) {
+      if ((await record(server, staff, card.id)).can_do?.can_finish) {
+        id = card.id
+        break
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    await login(accounts.maintenanceStaff, route(id))
+    await expectButtonsMatchFlags(page, server, staff, id, '救援中')
+    const fail = (msg: string) => ({ status: 422, contentType: 'application/json', body: JSON.stringify({ error_code: 'REFUSED', error_msg: msg }) })
+
+    await page.route(/\/elevator\/rescue\/records\/\d+$/, (r) => (r.request().method() === 'PUT' ? r.fulfill(fail('保存失败，请稍后再试')) : r.fallback()))
+    const typed = '盘车放人后复位安全回路'
+    const field = details(page).getByPlaceholder('请输入本次工作中发现的问题及需处理的事项')
+    await field.fill(typed)
+    await details(page).locator('.od-section__title', { hasText: '救援报告' }).click()
+    await toast(page, '保存失败，请稍后再试')
+    await expect(field).toHaveValue(typed)
+
+    await page.route(/\/rescue\/record\/finish\/\d+$/, (r) => r.fulfill(fail('当前状态不可执行该操作')))
+    await details(page).getByRole('button', { name: '完成救援' }).click()
+    const popup = page.locator('[data-part="finish-popup"]')
+    await popup.locator('[data-part="finish-status"]').click()
+    const statusPicker = page.locator('.van-popup .van-picker').filter({ visible: true })
+    await statusPicker.locator('.van-picker-column__item', { hasText: '误报' }).click()
+    await statusPicker.locator('.van-picker__confirm').click()
+    await popup.getByRole('button', { name: '提交' }).click()
+    await confirmDialog(page, '确定修改救援状态为误报')
+    await toast(page, '当前状态不可执行该操作')
+    await expect(popup).toBeVisible()
+    await expect(popup.locator('[data-part="finish-status"]')).toContainText('误报')
+    await expect(field).toHaveValue(typed)
+  })
+})

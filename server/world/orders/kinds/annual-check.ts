@@ -39,7 +39,9 @@ interface AnnualCheckFields {
 /** the inspection units a booking picks from */
 export const checkUnitList = cat.checkUnits.map((value, i) => ({ id: i + 1, value }))
 
-let nextRectificationId = 1
+// a rectification's id follows from its order's, so it is unique across orders and the same in every run
+const RECT_PER_ORDER = 1000
+const nextRectificationId = (o: { id: number; rectifications: Rectification[] }) => o.id * RECT_PER_ORDER + o.rectifications.length + 1
 const open = (o: { rectifications: Rectification[] }) => o.rectifications.some((r) => r.status !== 1 && r.status !== 2)
 
 /** "YYYY-MM-DD HH:mm" of an instant in China time (UTC+8, no summer time) */
@@ -149,7 +151,8 @@ export const annualCheck = defineKind<'annual/check', AnnualCheckFields>({
         if (!env) return refused('当前状态不可执行该操作')
         const r = rectificationOf(f, env)
         if ('apply' in r || 'field' in r || 'refused' in r) return r as Outcome
-        return change(() => order.rectifications.push({ id: nextRectificationId++, status: 0, ...r }))
+        if (order.rectifications.length >= RECT_PER_ORDER - 1) return refused('整改记录过多')
+        return change(() => order.rectifications.push({ id: nextRectificationId(order), status: 0, ...r }))
       },
     },
   ],
@@ -171,9 +174,10 @@ export const annualCheck = defineKind<'annual/check', AnnualCheckFields>({
       check(order, f, _now, env, id) {
         const r = rectificationOf(f, env)
         if ('apply' in r || 'field' in r || 'refused' in r) return r as Outcome
+        if (order.rectifications.length >= RECT_PER_ORDER - 1) return refused('整改记录过多')
         return change(() => {
           order.rectifications.find((x) => x.id === id)!.status = 2
-          order.rectifications.push({ id: nextRectificationId++, status: 0, ...r })
+          order.rectifications.push({ id: nextRectificationId(order), status: 0, ...r })
         })
       },
     },

@@ -1,5 +1,5 @@
 // The app under the demo server's Content-Security-Policy: the login with its picture code, the
-// workbench and an order's details with a picture taken and uploaded load with no violation.
+// workbench, an order's details with a picture taken and uploaded, and the framed web map load with no violation.
 import { test, expect, accounts, type Page } from './fixtures'
 import { fileURLToPath } from 'node:url'
 
@@ -16,7 +16,7 @@ async function watchViolations(page: Page) {
   return seen
 }
 
-test('the login, the picture code, the workbench and a detail screen with an upload load under the policy', async ({ page, server, login }) => {
+test('the login, the picture code, the workbench, a detail screen with an upload and the map load under the policy', async ({ page, server, login }) => {
   const violations = await watchViolations(page)
   const res = await page.goto('/#/pages/login/login')
   expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
@@ -55,6 +55,10 @@ test('the login, the picture code, the workbench and a detail screen with an upl
   await (await chooser).setFiles(picture)
   await expect(tiles).toHaveCount(before + 1)
   await expect.poll(() => tiles.last().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+
+  // the web map page has a policy of its own and is framed by the map screen
+  await page.goto('/#/pages/map/index')
+  await expect(page.frameLocator('iframe').getByText('BD-09').first()).toBeVisible()
 
   expect(violations).toEqual([])
 })

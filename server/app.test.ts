@@ -103,6 +103,7 @@ describe('security headers', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets/index-6QY2qNfg.js'), 'console.log(1)')
     app = buildApp(testSettings({ appDir: dist }))
+    app.get('/own-policy', (_req, reply) => reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").type('text/html').send('<p>map</p>'))
     const csp = [
       "default-src 'self'", "script-src 'self'", "style-src 'self'", "img-src 'self' blob: data:", "media-src 'self' blob: data:",
       "font-src 'self'", "connect-src 'self'", "worker-src 'self'", "manifest-src 'self'", "object-src 'none'", "base-uri 'self'",
@@ -129,6 +130,13 @@ describe('security headers', () => {
       if (cache) expect(r.headers['cache-control'], url).toBe(cache)
       else expect(String(r.headers['cache-control'] ?? ''), url).not.toContain('immutable')
     }
+    // a page with a policy of its own (the web map) keeps it and may be framed by the app only
+    const own = await app.inject('/own-policy')
+    expect(own.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+    })
     // the picture code keeps its own rule
     const token = (await app.inject('/api/init')).json().token
     const cap = await app.inject(`/api/login/captchas?token=${token}&rand = 1`)

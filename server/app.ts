@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, RouteModule, ServerSettings } from './context.ts'
 import { fail, installLoginHook } from './http.ts'
 import { ajvOptions, fieldError } from './routes/helpers/schemas.ts'
-import { securityHeaders } from './routes/helpers/security-headers.ts'
+import { ownPolicyHeaders, securityHeaders } from './routes/helpers/security-headers.ts'
 import { createWorld, type World } from './world/index.ts'
 import { dirOf, uploadLimitMb } from './settings.ts'
 
@@ -93,9 +93,10 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
   app.decorate('ctx', ctx)
   installLoginHook(app, ctx)
   // on every reply, the API's and the app's alike (the push stream, which bypasses this, sets them itself)
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(securityHeaders(req.url))
-    return payload
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const own = reply.getHeader('content-security-policy')
+    reply.headers(typeof own === 'string' ? ownPolicyHeaders(own) : securityHeaders(req.url))
+    done(null, payload)
   })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -37,9 +37,28 @@ export function cacheControlOf(path: string): string | undefined {
   return undefined
 }
 
-/** The security headers, and the cache rule of the path where it has one. */
-export function securityHeaders(url: string): Record<string, string> {
-  const path = url.split('?')[0]
-  const cache = cacheControlOf(path)
-  return cache ? { ...COMMON, 'cache-control': cache } : { ...COMMON }
+const WITH_CACHE = new Map<string, Record<string, string>>()
+
+/** The security headers, and the cache rule of the path where it has one (shared records: do not change them). */
+export function securityHeaders(url: string): Readonly<Record<string, string>> {
+  const q = url.indexOf('?')
+  const cache = cacheControlOf(q < 0 ? url : url.slice(0, q))
+  if (!cache) return COMMON
+  let h = WITH_CACHE.get(cache)
+  if (!h) WITH_CACHE.set(cache, (h = { ...COMMON, 'cache-control': cache }))
+  return h
+}
+
+/**
+ * The headers for a reply whose route set a policy of its own (the web map page, which the app's map
+ * screen shows in a frame): its policy stays, and it may be framed by the app's own pages only.
+ */
+export function ownPolicyHeaders(policy: string): Record<string, string> {
+  const framing = /frame-ancestors/.test(policy) ? policy : `${policy}; frame-ancestors 'self'`
+  return {
+    'content-security-policy': framing,
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': /frame-ancestors\s+'none'/.test(framing) ? 'DENY' : 'SAMEORIGIN',
+    'referrer-policy': 'no-referrer',
+  }
 }

@@ -2,6 +2,7 @@
 const base = (type: string) => `/api/${type}`
 
 export const elevatorsPath = (type: string) => `${base(type)}/elevators`
+/** GET the elevator record; PUT changed fields (`hardware_sn` "" unbinds the device) */
 export const elevatorPath = (type: string, id: string | number) => `${base(type)}/elevators/${id}`
 export const countsPath = (type: string) => `${base(type)}/elevator/countnums`
 export const annualCheckPath = (type: string) => `${base(type)}/elevator/annual/check/records`

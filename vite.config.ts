@@ -71,7 +71,10 @@ function installableApp() {
       globPatterns: ['**/*.{html,js,css,png,gif,jpg,svg,woff,woff2}'],
       // the animated door pictures are the largest files kept
       maximumFileSizeToCacheInBytes: 1024 * 1024,
+      // the app's own address only (screens live in the hash): any other page of the server, a
+      // download page or an API address opened in the browser, is the server's to answer
       navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
       navigateFallbackDenylist: [/^\/api\//, /^\/ws/, /^\/uploads\//, /^\/push/, /^\/__test/],
       cleanupOutdatedCaches: true,
       skipWaiting: false,

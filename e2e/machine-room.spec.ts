@@ -214,4 +214,16 @@ test.describe('a list that fails to load', () => {
     await expect(list.locator('.order-item').first()).toBeVisible()
     await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
   })
+
+  test('the workbench whose request failed offers a retry under its urgent list, not the empty notice', async ({ page, login }) => {
+    await page.route(/\/workstations(\?|$)/, (route) => route.abort('internetdisconnected'))
+    await login(accounts.maintenanceStaff)
+    const urgent = page.locator('.wb-urgent')
+    await expect(urgent.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(urgent.getByText('暂无数据~')).toHaveCount(0)
+    await page.unroute(/\/workstations(\?|$)/)
+    await urgent.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await expect(urgent.locator('.order-item').first()).toBeVisible()
+    await expect(urgent.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+  })
 })

@@ -9,6 +9,8 @@ export interface ServerSettings {
   demo: boolean
   /** seed of the in-memory world */
   seed: number
+  /** elevators of the demo maintenance company: 0 keeps the seeded archive, more adds estates (about ten elevators each) and elevators */
+  elevatorCount: number
   /** the demo accounts' password (plain; compared as MD5) */
   demoPassword: string
   /** metres from the elevator within which sign-in is allowed; 0 = anywhere */
@@ -86,6 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: int(env, 'PORT', 8080, 0, 65535),
     demo: flag(env, 'DEMO', true),
     seed: int(env, 'SEED', 20240501, 0, 2 ** 32 - 1),
+    elevatorCount: int(env, 'ELEVATORS', 0, 0, 20000),
     demoPassword,
     signRange: num(env, 'SIGN_RANGE', 0, 0, 1_000_000),
     uploadsDir: text(env, 'UPLOADS_DIR', 'server/data/uploads'),

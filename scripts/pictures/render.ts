@@ -13,10 +13,11 @@ import { pictures as guarantee } from './art/guarantee'
 import { pictures as elevator, animations as elevatorAnimations } from './art/elevator'
 import { pictures as verify } from './art/verify'
 import { pictures as identity } from './art/identity'
+import { pictures as parts } from './art/parts'
 import { encodeGif, type GifFrame } from './gif'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/static')
-const pictures: Picture[] = [...nav, ...brand, ...icons, ...common, ...guarantee, ...elevator, ...verify, ...identity]
+const pictures: Picture[] = [...nav, ...brand, ...icons, ...common, ...guarantee, ...elevator, ...verify, ...identity, ...parts]
 const animations: Animation[] = [...elevatorAnimations]
 
 function raster(source: string, scale: number, background?: string) {

@@ -3,6 +3,7 @@ import { createPeople, type People } from './people.ts'
 import { createTokens, type Tokens } from './tokens.ts'
 import { createUploads, type Uploads } from './uploads.ts'
 import { createOrdersWorld, type OrdersWorld } from './orders/index.ts'
+import { seedElevators, type ElevatorsWorld } from './elevators/index.ts'
 import type { ServerSettings } from '../settings.ts'
 
 export interface World {
@@ -10,22 +11,26 @@ export interface World {
   people: People
   tokens: Tokens
   orders: OrdersWorld
+  /** the elevator archive beside the orders world's elevators */
+  elevators: ElevatorsWorld
   uploads: Uploads
 }
 
 export interface WorldOptions {
   /** the clock of token expiry (tests move it) */
   now?: () => number
+  /** at least this many elevators (more estates and elevators are added to the seeded ones) */
+  elevatorCount?: number
 }
 
 /**
  * A fresh world: the same seed always gives the same people and orders.
  * Call with the settings, or with (seed, token lifetime in ms, demo password).
  */
-export function createWorld(settings: Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'>, options?: WorldOptions): World
+export function createWorld(settings: Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'> & Partial<Pick<ServerSettings, 'elevatorCount'>>, options?: WorldOptions): World
 export function createWorld(seed: number, tokenTtl: number, password?: string, options?: WorldOptions): World
 export function createWorld(
-  a: number | Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'>,
+  a: number | Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'> & Partial<Pick<ServerSettings, 'elevatorCount'>>,
   b?: number | WorldOptions,
   c?: string,
   d?: WorldOptions,
@@ -34,13 +39,16 @@ export function createWorld(
   const ttl = typeof a === 'number' ? (b as number) : a.tokenTtl
   const password = typeof a === 'number' ? (c ?? 'demo123') : a.demoPassword
   const options = (typeof a === 'number' ? d : (b as WorldOptions | undefined)) ?? {}
+  const elevatorCount = options.elevatorCount ?? (typeof a === 'number' ? 0 : (a.elevatorCount ?? 0))
   const rng = createRng(seed)
   const people = createPeople(rng, password)
+  const orders = createOrdersWorld(rng, people)
   return {
     seed,
     people,
     tokens: createTokens(ttl, options.now),
-    orders: createOrdersWorld(rng, people),
+    orders,
+    elevators: seedElevators(rng, people, orders, elevatorCount, Math.floor(Date.now() / 1000)),
     uploads: createUploads(),
   }
 }

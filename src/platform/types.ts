@@ -152,6 +152,7 @@ export interface MediaService {
   toAbsolutePath(path: string): string
   previewImage(opts: { current: string; urls: string[] }): void
   makePhoneCall(phoneNumber: string): void
+  /** The text of a scanned code; null on cancel; rejects with an Error (message in Chinese) when no camera can be used. */
   scanCode(): Promise<string | null>
 }
 

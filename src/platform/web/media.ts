@@ -1,8 +1,8 @@
 // Camera and album through a hidden <input type=file>, compression before upload, picture
 // preview, the dialer and the scanner as the browser allows them.
-import { showToast } from 'vant'
 import type { ChosenFile, MediaService } from '../types'
 import { fileOf, registerFile } from './files'
+import { scanWithCamera } from './scanner'
 
 type Pick = { accept: string; capture?: 'user' | 'environment' }
 
@@ -113,9 +113,6 @@ export function createMedia(deps: { pick?: typeof pickFile; duration?: typeof vi
       a.click()
       a.remove()
     },
-    async scanCode() {
-      showToast({ message: '扫码功能需要在App中使用', duration: 2000 })
-      return null
-    },
+    scanCode: () => scanWithCamera(),
   }
 }

@@ -3,6 +3,7 @@
 import { numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
 import { badField, change, defineKind, hasText, ownFields, refused, reportField, type OrderOfKind } from './kind.ts'
+import { breakdownRecords, breakdownsOf, type OrderBreakdown, type OrderPart } from '../../catalog/index.ts'
 
 const reports = ['已更换门机皮带，调试后开关门正常。', '更换光幕一套，反复测试无夹人现象。', '变频器复位并紧固接线，试运行两小时无报警。']
 const CONTENT = 1
@@ -22,6 +23,10 @@ interface MaintainFields {
   problem_str: string
   content: string
   result_content: string
+  /** spare parts put on the order, priced in fen */
+  parts?: OrderPart[]
+  /** faults of the fault catalogue found on it */
+  breakdown_list?: OrderBreakdown[]
 }
 
 /** the fault types a repair can be given; -1 is a free-text one */
@@ -82,6 +87,11 @@ export const maintain = defineKind<'maintain', MaintainFields>({
         changes.problem_types = types
         changes.maintain_problem_types = types.map((p) => (p.type === -1 ? p.desc : p.title)).join('、')
       }
+      if (f.breakdown !== undefined) {
+        const found = breakdownsOf(f.breakdown)
+        if (typeof found === 'string') return badField(found)
+        changes.breakdown_list = breakdownRecords(found)
+      }
       if (Object.keys(changes).length === 0) return badField('没有需要保存的内容')
       return change(() => Object.assign(order, changes))
     },
@@ -93,7 +103,7 @@ export const maintain = defineKind<'maintain', MaintainFields>({
       return change(() => {})
     },
   },
-  lists: [{ path: 'elevator/maintain/problem/types', items: problemTypes }],
+  // the fault-type list is served with the catalogues
 })
 
 export type MaintainOrder = OrderOfKind<typeof maintain>

@@ -1,0 +1,158 @@
+// Setting the catalogue faults of a repair order: the catalogue page by page with a search field,
+// the order's faults ticked, and the ticked ones stored on the order. Ids are compared as text.
+import { reactive, ref } from 'vue'
+import type { Session, Tools } from '@/common/types'
+import type { Query } from '@/platform/types'
+import { errorText, id as idOf, record, records, text } from '@/common/reply'
+import { usePagedList } from '@/common/paged-list'
+import { breakdownsPath } from '@/common/api/catalogue'
+import { repairPath } from '@/common/api/creation'
+import { refreshEventOf } from '@/common/kinds'
+import { tools as appTools } from '@/common/tools'
+import { session as appSession } from '@/common/session'
+import { emitAppEvent } from '@/common/events'
+import { onLoad } from '@/platform/page'
+import type { ChoiceListExpose } from '@/components/choice-list'
+
+export interface FaultType {
+  id: string
+  desc: string
+  active: boolean
+  [key: string]: unknown
+}
+
+export interface FaultEnv {
+  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
+  session: Pick<Session, 'status' | 'goLogin'>
+  emit: (name: string) => void
+  endPulldownRefresh: () => void
+}
+
+const noop = () => {}
+
+export function createFaultChoice(env: FaultEnv) {
+  const { tools } = env
+  const state = reactive({
+    query: {} as Query,
+    /** the order's own faults */
+    orderTypes: [] as { id: string; desc: string }[],
+    checkboxList: [] as string[],
+    keyValue: '',
+    loaded: false,
+  })
+  const type = () => String(env.session.status.type ?? '')
+  const seen = new Map<string, FaultType>()
+  const orderId = () => text(state.query.id)
+
+  const list = usePagedList<FaultType>({
+    ajax: tools.ajax,
+    url: () => breakdownsPath(type()),
+    map: (r) => {
+      const id = idOf(r.id)
+      if (!id) return null
+      const t: FaultType = { ...r, id, desc: text(r.desc), active: state.checkboxList.includes(id) }
+      seen.set(id, t)
+      return t
+    },
+    onError: (msg) => tools.alert.error(msg),
+    onSettled: () => env.endPulldownRefresh(),
+  })
+
+  /** the order, then `next`; a failed load ends a pull under way */
+  function getOrder(next: () => void) {
+    let loaded = false
+    tools.ajax({
+      url: repairPath(type(), orderId()),
+      isLoading: true,
+      successFun: (body) => {
+        loaded = true
+        state.orderTypes = records(record(body?.data).breakdown_list)
+          .map((b) => ({ id: idOf(b.breakdown_id), desc: text(b.desc) }))
+          .filter((b) => b.id)
+        state.checkboxList = [...new Set(state.orderTypes.map((b) => b.id))]
+        state.loaded = true
+        next()
+      },
+      errorFun: (body) => tools.alert.error(errorText(body, '工单加载失败')),
+      completeFun: () => {
+        if (!loaded) env.endPulldownRefresh()
+      },
+    })
+  }
+
+  async function load(query: Query) {
+    state.query = { ...query }
+    state.checkboxList = []
+    await env.session.goLogin()
+    if (!/^\d+$/.test(orderId())) {
+      tools.alert.error('工单参数错误')
+      return
+    }
+    getOrder(() => list.loadMore())
+  }
+
+  function search(keyword: string) {
+    state.keyValue = keyword.trim()
+    if (!state.loaded) return
+    list.search(state.keyValue ? { name: state.keyValue } : {})
+  }
+
+  function refresh() {
+    if (!/^\d+$/.test(orderId())) {
+      env.endPulldownRefresh()
+      return
+    }
+    state.checkboxList = []
+    getOrder(() => list.reload())
+  }
+
+  // the chosen set keeps the order's faults that are on no loaded page until the user unticks them
+  function checkboxChange(ids: Array<string | number>) {
+    state.checkboxList = ids.map(String)
+    for (const t of list.items.value) t.active = state.checkboxList.includes(t.id)
+  }
+
+  function confirm() {
+    if (state.checkboxList.length === 0) {
+      tools.alert.warning('请选择故障类型')
+      return
+    }
+    const candidates = new Map<string, { id: string; desc: string }>()
+    for (const t of state.orderTypes) candidates.set(t.id, t)
+    for (const t of seen.values()) candidates.set(t.id, { id: t.id, desc: t.desc })
+    const chosen = state.checkboxList.filter((id) => candidates.has(id)).map((id) => candidates.get(id)!)
+    if (chosen.length === 0) {
+      tools.alert.warning('请选择故障类型')
+      return
+    }
+    tools.alert
+      .confirm(`确认选择${chosen.map((t) => t.desc).join(',')}？`, () => {
+        tools.ajax({
+          url: repairPath(type(), orderId()),
+          type: 'PUT',
+          isLoading: true,
+          ajaxData: { breakdown: chosen },
+          successFun: () => {
+            env.emit(refreshEventOf('maintain'))
+            tools.url.back()
+          },
+          errorFun: (body) => tools.alert.error(errorText(body, '保存失败')),
+        })
+      })
+      .catch(noop)
+  }
+
+  return { state, list, load, search, refresh, checkboxChange, confirm }
+}
+
+export function useFaultChoice() {
+  const frame = ref<ChoiceListExpose | null>(null)
+  const c = createFaultChoice({
+    tools: appTools,
+    session: appSession,
+    emit: (name) => emitAppEvent(name),
+    endPulldownRefresh: () => frame.value?.endPulldownRefresh(),
+  })
+  onLoad((query) => void c.load(query))
+  return { ...c, frame }
+}

@@ -1,0 +1,135 @@
+// Choosing spare parts for a repair order: the catalogue page by page with a search text, tick
+// boxes, and the choice handed to the order. The parts the order already has are left out of the list.
+import { reactive, ref } from 'vue'
+import type { Session, Tools } from '@/common/types'
+import type { Query } from '@/platform/types'
+import { errorText, id as idOf, num, record, records, text } from '@/common/reply'
+import { usePagedList } from '@/common/paged-list'
+import { partsPath } from '@/common/api/catalogue'
+import { repairPath } from '@/common/api/creation'
+import { chosenParts, fenToYuan, listedPartOf, sendParts, type ListedPart } from '@/common/parts'
+import { tools as appTools } from '@/common/tools'
+import { session as appSession } from '@/common/session'
+import { emitAppEvent } from '@/common/events'
+import { onLoad } from '@/platform/page'
+import type { ChoiceListExpose } from '@/components/choice-list'
+
+export interface OrderPart {
+  id: string
+  name: string
+  num: number
+  from: string
+  image_path: string
+  price: number | null
+}
+
+export interface PartsEnv {
+  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
+  session: Pick<Session, 'status' | 'goLogin'>
+  emit: (name: string) => void
+  endPulldownRefresh: () => void
+}
+
+export function createPartsChoice(env: PartsEnv) {
+  const { tools } = env
+  const state = reactive({
+    query: {} as Query,
+    checkboxList: [] as string[],
+    keyValue: '',
+    orderParts: [] as OrderPart[],
+  })
+  const type = () => String(env.session.status.type ?? '')
+  // every listed record seen, so a part ticked before a search is still sent
+  const seen = new Map<string, ListedPart>()
+
+  const list = usePagedList<ListedPart>({
+    ajax: tools.ajax,
+    url: () => partsPath(type()),
+    fields: () => ({ excepted_maintain_record_id: state.query.id }),
+    map: (r) => {
+      const p = listedPartOf(r)
+      if (!p) return null
+      const own = state.orderParts.find((o) => o.id === p.id)
+      if (own) Object.assign(p, { num: own.num, price: own.price })
+      seen.set(p.id, p)
+      return p
+    },
+    onError: (msg) => tools.alert.error(msg),
+    onSettled: () => env.endPulldownRefresh(),
+  })
+
+  function search(keyword: string) {
+    state.keyValue = keyword.trim()
+    list.search(state.keyValue ? { name: state.keyValue } : {})
+  }
+
+  async function load(query: Query) {
+    state.query = { ...query }
+    state.checkboxList = []
+    await env.session.goLogin()
+    if (!/^\d+$/.test(text(query.id))) {
+      tools.alert.error('工单参数错误')
+      return
+    }
+    list.loadMore()
+  }
+
+  function checkboxChange(ids: Array<string | number>) {
+    state.checkboxList = ids.map(String)
+    for (const p of list.items.value) p.active = state.checkboxList.includes(p.id)
+  }
+
+  /** pull-down: the order's parts again (they join the chosen set), then page 1 */
+  function refresh() {
+    if (!/^\d+$/.test(text(state.query.id))) {
+      env.endPulldownRefresh()
+      return
+    }
+    state.checkboxList = []
+    state.orderParts = []
+    let loaded = false
+    tools.ajax({
+      url: repairPath(type(), text(state.query.id)),
+      isLoading: true,
+      successFun: (body) => {
+        loaded = true
+        state.orderParts = records(record(body?.data).parts).map((p) => ({
+          id: idOf(p.parts_id),
+          name: text(p.name),
+          num: num(p.num, 1),
+          from: text(p.from),
+          image_path: text(p.image_path),
+          price: fenToYuan(p.unit_price),
+        }))
+        state.checkboxList = state.orderParts.map((p) => p.id).filter(Boolean)
+        list.reload()
+      },
+      errorFun: (body) => tools.alert.error(errorText(body, '工单加载失败')),
+      completeFun: () => {
+        if (!loaded) env.endPulldownRefresh()
+      },
+    })
+  }
+
+  function confirm() {
+    if (state.checkboxList.length === 0) {
+      tools.alert.warning('请选择零件')
+      return
+    }
+    sendParts({ tools, type, emit: env.emit }, text(state.query.id), chosenParts(seen.values(), state.checkboxList))
+  }
+
+  return { state, list, search, load, checkboxChange, refresh, confirm }
+}
+
+export function usePartsChoice() {
+  const frame = ref<ChoiceListExpose | null>(null)
+  const c = createPartsChoice({
+    tools: appTools,
+    session: appSession,
+    emit: (name) => emitAppEvent(name),
+    endPulldownRefresh: () => frame.value?.endPulldownRefresh(),
+  })
+  onLoad((query) => void c.load(query))
+  return { ...c, frame }
+}

@@ -44,6 +44,19 @@ export function maintenancePaths(role: string) {
   }
 }
 
+/** The paths only the repair order has. */
+export function maintainPaths(role: string) {
+  const api = base(role)
+  return {
+    /** PUT `problem_types` (+ `problem_desc`), `content`, `result_content` */
+    record: (id: Id) => `${api}/elevator/maintain/records/${id}`,
+    /** PUT: finish */
+    finish: (id: Id) => `${api}/elevator/maintain/record/finishs/${id}`,
+    /** POST: the property side confirms the parts quote */
+    partsConfirmed: (id: Id) => `${api}/elevator/maintain/record/parts/confirmed/${id}`,
+  }
+}
+
 /** A fault report's record and its staff, for the staff assignment screen. */
 export function breakdownPaths(role: string) {
   const api = base(role)

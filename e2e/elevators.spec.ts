@@ -308,6 +308,7 @@ test.describe('the maintenance plan', () => {
     expect(chosen).not.toBe(e.maintenance_types[0].last_maintenance_time)
     await button.click()
     await confirmDialog(page, (await button.textContent())!.includes('重新') ? '重新生成维保计划会删除当前的记录' : '确认提交？')
+    await expect(toast(page)).toHaveText('提交成功')
     await expect.poll(() => posts.filter((p) => p.method === 'GET').length).toBe(2)
     const body = JSON.parse(posts.find((p) => p.method === 'POST')!.body!)
     expect(body.elevator_id).toBe(e.id)

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import type { Ctx } from './context.ts'
 import type { Account } from './world/people.types.ts'
 import { recordOf } from './world/values.ts'
+import { gateRefusal } from './world/account/gate.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -67,6 +68,12 @@ function authenticate(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): Accou
   const type = recordOf(req.params).type
   if (type !== undefined && type !== account.role) {
     fail(reply, 403, 'FORBIDDEN', '无权访问')
+    return undefined
+  }
+  // an account that owes a new password or an identity check reaches only what settles it
+  const refusal = gateRefusal(account, req.routeOptions.url ?? '')
+  if (refusal) {
+    fail(reply, refusal.status, refusal.code, refusal.msg)
     return undefined
   }
   return account

@@ -27,6 +27,8 @@ export interface ServerSettings {
   appDir: string
   /** directory of static pictures */
   staticDir: string
+  /** how identity documents are reviewed: "pass" at once, "hold" under review, "reject" at once */
+  identityReview: 'pass' | 'hold' | 'reject'
   /** lifetime of a live-data socket token in ms */
   socketTokenTtl?: number
   /** the live-data socket drops each connection this many seconds after it opened; 0 = never (for tests) */
@@ -79,6 +81,12 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`)
 }
 
+function review(env: NodeJS.ProcessEnv): ServerSettings['identityReview'] {
+  const v = text(env, 'IDENTITY_REVIEW', 'pass').toLowerCase()
+  if (v === 'pass' || v === 'hold' || v === 'reject') return v
+  throw new SettingsError(`IDENTITY_REVIEW must be pass, hold or reject, got "${env.IDENTITY_REVIEW}"`)
+}
+
 /** Reads and checks the settings; a bad value throws a SettingsError naming the setting. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo123'
@@ -103,6 +111,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       desc: text(env, 'LATEST_VERSION_DESC', '<p>修复已知问题，提升稳定性。</p>'),
       download_url: text(env, 'LATEST_VERSION_URL', '/static/download/korvane-1.0.1.apk'),
     },
+    identityReview: review(env),
     socketTokenTtl: num(env, 'SOCKET_TOKEN_TTL_S', 60, 0.01, 3600) * 1000,
     wsDropEvery: num(env, 'WS_DROP_EVERY_S', 0, 0, 86400),
     testHooks: flag(env, 'TEST_HOOKS', false),

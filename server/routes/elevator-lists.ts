@@ -5,7 +5,7 @@ import type { RouteModule } from '../context.ts'
 import { ok, paged, requireUser } from '../http.ts'
 import { usedStatuses } from '../../src/types/elevator.ts'
 import * as cat from '../world/elevators/catalog.ts'
-import { badField, pageOf } from './elevator/fields.ts'
+import { badField, pageOf } from './helpers/elevator-fields.ts'
 
 const PAGE_SIZE = 10
 /** a suggestion list without paging is cut to this many */

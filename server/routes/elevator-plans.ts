@@ -5,7 +5,7 @@ import { elevatorsFor } from '../world/orders/index.ts'
 import { canDoOf, visibleElevator } from '../world/elevators/index.ts'
 import { generatePlan, markDone, planEntryOf, plansOf } from '../world/elevators/plans.ts'
 import { eventsOf } from '../world/elevators/events.ts'
-import { badField, bodyOf, idParams, pageOf, refusalOr } from './elevator/fields.ts'
+import { badField, bodyOf, idParams, pageOf, refusalOr } from './helpers/elevator-fields.ts'
 
 const idOf = (v: unknown) => (/^[1-9]\d{0,8}$/.test(String(v ?? '')) ? Number(v) : Number.NaN)
 

@@ -4,7 +4,6 @@ import { DEVICE_CODE_RE } from '../../src/types/elevator.ts'
 
 const COMPANY = 1
 const WORKER = 2
-const PROPERTY = 3
 const OFFICER = 4
 
 let t: OrderTestApp

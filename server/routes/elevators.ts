@@ -11,7 +11,7 @@ import {
 } from '../world/elevators/index.ts'
 import { addElevator, editElevator } from '../world/elevators/edit.ts'
 import { createAnnualCheck } from '../world/elevators/annual.ts'
-import { bodyOf, refusalOr, badField, idParams, pageOf } from './elevator/fields.ts'
+import { bodyOf, refusalOr, badField, idParams, pageOf } from './helpers/elevator-fields.ts'
 
 export const LIST_PAGE_SIZE = 10
 

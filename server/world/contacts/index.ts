@@ -116,8 +116,7 @@ export function addressBook(w: World, account: Account, q: BookQuery): { list: R
   for (const e of bookOf(w)) {
     if (!allowed.has(e.company_id) || e.id === account.id) continue
     if (q.name && !e.name.includes(q.name)) continue
-    const { company_id: _c, letter, ...contact } = e
-    ;(list[letter] ??= []).push(contact)
+    ;(list[e.letter] ??= []).push({ id: e.id, name: e.name, phone: e.phone, headimg: e.headimg, type_str: e.type_str, company_name: e.company_name })
   }
   const type = account.role === 'maintenance-admin' ? 'property_company' : 'maintenance_company'
   return { list, filtrate: [{ type, list: partners }] }

@@ -130,9 +130,10 @@ export function useElevatorForm() {
         ajaxData: body,
         isLoading: true,
         successFun: () => {
-          tools.alert.success('提交成功')
+          // the details start their reload (and its loading toast) first, so this toast is the one that stays
           platform.events.emit(UPDATE_EVENT)
           tools.url.back()
+          tools.alert.success('提交成功')
         },
         errorFun: (b) => onError(errorText(b, '提交失败')),
       })

@@ -29,7 +29,7 @@ function setup(answer: 'wait' | boolean = true) {
     }),
     uploadFile: vi.fn((o: UploadOptions) => o.successFun?.({ data: { upload_id: 40 + tools.uploadFile.mock.calls.length, url: `/uploads/${o.filePath}` } })),
     alert,
-    url: { toReplace: vi.fn(), toUrl: vi.fn() },
+    url: { toReplace: vi.fn(), toUrl: vi.fn(), back: vi.fn() },
   }
   const r = createRepairAdd({
     tools: tools as never,
@@ -113,5 +113,24 @@ describe('the repair order form', () => {
     await r.load({ id: '5' })
     expect(r.state.isLoading).toBe(true)
     expect(alert.error).toHaveBeenCalledWith('无权访问')
+  })
+})
+
+describe('a success reply without the new id', () => {
+  it('counts as sent: no second order can be made from the form, which closes', async () => {
+    const { r, tools, alert } = setup()
+    tools.ajax.mockImplementation((o: AjaxOptions) => {
+      if (o.type === 'POST') o.successFun?.({ data: {} } as never)
+      else o.successFun?.(types as never)
+      o.completeFun?.({})
+    })
+    await r.load({ id: '5' })
+    r.toggle('1')
+    r.submit()
+    r.submit()
+    expect(alert.success).toHaveBeenCalledWith('提交成功')
+    expect(alert.confirm).toHaveBeenCalledTimes(1)
+    expect(tools.url.toReplace).not.toHaveBeenCalled()
+    expect(tools.url.back).toHaveBeenCalledTimes(1)
   })
 })

@@ -98,13 +98,11 @@ export function createMaintenanceAdd(env: MaintenanceAddEnv) {
           isLoading: true,
           successFun: (body) => {
             const newId = idOf(record(body?.data).elevator_maintenance_record_id)
-            if (!newId) {
-              tools.alert.error('提交失败，请重试')
-              return
-            }
             done = true
             tools.alert.success('提交成功')
-            tools.url.toReplace('/pages/maintenance/details', { id: newId })
+            // the order was made even when the reply does not say which: sending again would make a second one
+            if (newId) tools.url.toReplace('/pages/maintenance/details', { id: newId })
+            else tools.url.back()
           },
           errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
           completeFun: () => {

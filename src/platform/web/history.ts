@@ -74,10 +74,13 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
       go(-n)
       later(() => h.replaceState(m, '', href(url)))
     },
-    reset(before, url) {
+    reset(_before, url) {
+      // go back over the entries this history pushed: a relaunched screen that is not a tab sits in the
+      // first entry, so the stack's count of screens would step past it onto the guard and out of the app
+      const n = depth
       depth = 0
       const m = mark(0)
-      if (before > 0) go(-before)
+      if (n > 0) go(-n)
       later(() => h.replaceState(m, '', href(url)))
     },
   }

@@ -38,11 +38,12 @@ function expectedButtons(c: Record<string, boolean | undefined> = {}): string[] 
 
 const details = (page: Page) => page.locator('[data-route="pages/maintain/details"]:not(.is-covered)')
 
-async function shoot(page: Page, name: string) {
+async function shoot(page: Page, name: string, part?: string) {
   if (!shots) return
   for (const width of [320, 414]) {
     await page.setViewportSize({ width, height: 812 })
     await page.waitForTimeout(150)
+    if (part) await details(page).locator(`[data-part="${part}"]`).scrollIntoViewIfNeeded()
     await page.screenshot({ path: `${shots}/repair-${name}-${width}.png`, fullPage: true })
   }
   await page.setViewportSize({ width: 375, height: 812 })
@@ -113,7 +114,7 @@ test.describe('a repair order from dispatch to rating', () => {
     const sourceRow = details(page).locator('[data-part="source"]')
     await expect(sourceRow).toHaveCount(1)
     await expect(sourceRow).toContainText('维保工单')
-    await shoot(page, 'created')
+    await shoot(page, 'created', 'sources')
     await sourceRow.click()
     await expect(page.locator('[data-route="pages/maintenance/details"]')).toBeVisible()
     expect(page.url()).toContain(`pages/maintenance/details?id=${source}`)
@@ -150,7 +151,7 @@ test.describe('a repair order from dispatch to rating', () => {
     await page.getByRole('button', { name: '完成' }).click()
     const signed = await expectButtonsMatchFlags(page, server, staff, id)
     expect(signed.can_do.can_save).toBe(true)
-    await shoot(page, 'signed')
+    await shoot(page, 'signed', 'types')
 
     // 3. the fault types: the free-text type needs its text, a refusal keeps the popup and the marks
     await details(page).locator('[data-action="edit-types"]').click()
@@ -224,7 +225,7 @@ test.describe('a repair order from dispatch to rating', () => {
     expect(quoting.can_do.can_confirm_parts).toBe(true)
     await expect(details(page).locator('[data-part="result"] textarea')).toHaveCount(0)
     await expect(details(page).locator('[data-part="result"]')).toContainText('更换门机皮带，调试正常')
-    await shoot(page, 'quote')
+    await shoot(page, 'quote', 'result')
     await details(page).getByRole('button', { name: '确认零件报价' }).click()
     await confirmDialog(page, '确认报价？')
     await expect(page.getByText('提交成功')).toBeVisible()
@@ -252,6 +253,6 @@ test.describe('a repair order from dispatch to rating', () => {
     await expect(details(page).locator('[data-part="rating"]')).toContainText('非常满意，无可挑剔')
     const rated = await expectButtonsMatchFlags(page, server, property, id)
     expect(rated.status_str).toBe('已完成')
-    await shoot(page, 'rated')
+    await shoot(page, 'rated', 'rating')
   })
 })

@@ -108,11 +108,13 @@ export const maintain = defineKind<'maintain', MaintainFields>({
     },
     after(order, move, rng, plan) {
       if (move !== 'sign') return
-      // about half the repairs need parts; those finished had their quote confirmed on the way
-      if (rng.next() < 0.5) {
-        const part = rng.pick(catalogueParts)
-        addOrderParts(order, [{ part, num: rng.int(1, 3) }], '系统')
-        if (plan.willFinish) order.partsConfirmed = quoteOf(order)
+      // about half the finished repairs needed parts, their quote confirmed on the way (one still under
+      // way gets its parts from the worker). Chosen from the order's own numbers, not the seed's generator,
+      // so the rest of the world stays as it was.
+      const n = Math.floor(order.created_at / 60) + order.elevator_id
+      if (plan.willFinish && n % 2 === 0) {
+        addOrderParts(order, [{ part: catalogueParts[n % catalogueParts.length], num: 1 + (n % 3) }], '系统')
+        order.partsConfirmed = quoteOf(order)
       }
       if (plan.willFinish) order.result_content = rng.pick(reports)
     },

@@ -13,25 +13,8 @@ async function confirmDialog(page: Page, text: string) {
   await expect(dialog).toBeHidden()
 }
 
-// The archive's elevator record does not carry the link ids of its maintenance types nor the
-// estate's address and region yet; they are added to its real reply as the server numbers them
-// (elevator id x 100 + type id), so the screen is exercised with the record it is written for.
-async function completeElevatorRecord(page: Page) {
-  await page.route(/\/api\/[^/]+\/elevators\/\d+$/, async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    const e = body.data
-    if (e) {
-      e.maintenance_types = (e.maintenance_types ?? []).map((t: { id: number; elevator_maintenance_type_id?: number }) => ({ ...t, elevator_maintenance_type_id: t.elevator_maintenance_type_id ?? e.id * 100 + t.id }))
-      e.building = { address: '上海市浦东新区锦绣路2580弄', areas: { province: '上海市', city: '上海市', area: '' }, ...e.building }
-    }
-    await route.fulfill({ response: res, json: body })
-  })
-}
-
 test('a maintenance order from the elevator details lands on its details, and back returns to the elevator', async ({ page, login, server }) => {
   const admin = await login(accounts.maintenanceAdmin)
-  await completeElevatorRecord(page)
   const elevators = await server.api(admin.token, `/api/${admin.role}/elevators`)
   const first = elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
   const rec = (await server.api(admin.token, `/api/${admin.role}/elevators/${first.id}`)).data
@@ -41,8 +24,10 @@ test('a maintenance order from the elevator details lands on its details, and ba
   await top(page, 'pages/elevator/details').getByRole('button', { name: '创建工单' }).click()
   await page.locator('.details__create').getByText('维保工单').click()
   await expect(form(page).getByText(rec.sn)).toBeVisible()
-  // the region shows province and city each followed by "／", and no missing district
-  await expect(form(page).locator('.mt-add__row', { hasText: '所属区域' })).toContainText('上海市／上海市／')
+  // the region shows province and city each followed by "／", then the district
+  const { province, city, area } = rec.building.areas
+  await expect(form(page).locator('.mt-add__row', { hasText: '所属区域' })).toContainText(`${province}／${city}／${area}`)
+  await expect(form(page).locator('.mt-add__row', { hasText: '所在位置' })).toContainText(rec.building.address)
 
   const posts = recordRequests(page, /\/elevator\/maintenance\/records$/)
   await form(page).getByRole('button', { name: '提交' }).click()

@@ -18,7 +18,7 @@ export function clearBadge(): void {
 }
 
 export function installLaunch(): void {
-  installPlatform({ push: createWebPush() })
+  installPlatform({ push: createWebPush({ token: () => tools.token.get() }) })
   const setting = createSetting(() => platform.runtime)
 
   void setting()

@@ -22,6 +22,8 @@ export interface MaintenanceTypeEntry {
   name: string
   /** "Y-m-d" or "" */
   last_maintenance_time: string
+  /** the elevator's own link to the type, sent when a maintenance order is created */
+  elevator_maintenance_type_id: number
 }
 
 /** GET /api/{type}/elevators/{id} */
@@ -32,7 +34,7 @@ export interface ElevatorRecord {
   device_code: string
   registration_certificate: string
   building_id: number
-  building?: { id: number; name: string; area: string }
+  building?: { id: number; name: string; area: string; address: string; areas: { province: string; city: string; area: string } }
   building_block_id: number
   building_block?: { id: number; district: string; block: string }
   address_str: string

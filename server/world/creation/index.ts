@@ -12,6 +12,7 @@ import type { Elevator } from '../orders/types.ts'
 import { isVisible } from '../orders/view.ts'
 import { createOrder } from '../orders/workflow.ts'
 import { OTHER_PROBLEM, problemTypeById } from '../catalog/index.ts'
+import { elevatorMaintenanceTypeId } from '../elevators/index.ts'
 import { canDo as reportCanDo, findReport, linkRepairOrder, seen, summaryOf } from '../breakdowns/index.ts'
 
 /** A refusal: the HTTP status, the error code and the message the user reads. */
@@ -35,8 +36,7 @@ export interface ElevatorMaintenanceType {
   elevator_maintenance_type_id: number
 }
 
-/** The link of an elevator to one of its maintenance types: the elevator's id times 100 plus the type's. */
-export const elevatorMaintenanceTypeId = (elevatorId: number, typeId: number) => elevatorId * 100 + typeId
+export { elevatorMaintenanceTypeId }
 
 /** The maintenance types the archive gives an elevator (every type of the catalogue when it names none). */
 export function maintenanceTypesOf(world: World, e: Elevator): ElevatorMaintenanceType[] {

@@ -11,6 +11,11 @@ export { seedElevators, type ElevatorsWorld } from './seed.ts'
 export type ElevatorStatus = 'normal' | 'stop' | 'rescue' | 'event'
 export const elevatorStatuses: ElevatorStatus[] = ['normal', 'stop', 'rescue', 'event']
 
+/** The link of an elevator to one of its maintenance types: the elevator's id times 100 plus the type's. */
+export const elevatorMaintenanceTypeId = (elevatorId: number, typeId: number) => elevatorId * 100 + typeId
+
+const provinceOfCity: Record<string, string> = { 上海市: '上海市', 杭州市: '浙江省' }
+
 export const usedStatusText = (n: number) => usedStatuses.find((s) => s.id === n)?.value ?? ''
 
 /** The elevator of the id when the caller may see it. */
@@ -163,13 +168,26 @@ export function recordOf(w: World, e: Elevator, account: Account): ElevatorRecor
     manufacturer: e.manufacturer,
     maintenance_staff: staffEntries(w, e.maintenance_staff_ids),
     property_staff: staffEntries(w, e.property_staff_ids),
-    maintenance_types: (info?.maintenance_types ?? []).map((k) => ({ id: k.id, name: k.name, last_maintenance_time: k.last })),
+    maintenance_types: (info?.maintenance_types ?? []).map((k) => ({
+      id: k.id,
+      name: k.name,
+      last_maintenance_time: k.last,
+      elevator_maintenance_type_id: elevatorMaintenanceTypeId(e.id, k.id),
+    })),
     hardware_sn: e.hardware_sn,
     is_online: online,
     is_online_str: onlineTexts[online],
     can_do: canDoOf(e, account),
   }
-  if (estate) rec.building = { id: estate.id, name: estate.name, area: estate.area }
+  if (estate) {
+    rec.building = {
+      id: estate.id,
+      name: estate.name,
+      area: estate.area,
+      address: estate.address,
+      areas: { province: provinceOfCity[estate.city] ?? '', city: estate.city, area: estate.area },
+    }
+  }
   if (block) rec.building_block = { id: block.id, district: block.district, block: block.block }
   if (brand) rec.brand = { id: brand.id, name: brand.name }
   const mc = company(e.maintenance_company_id)

@@ -6,6 +6,50 @@ afterEach(() => vi.useRealTimers())
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
+describe('a 200 reply that is not JSON', () => {
+  it.each([
+    ['a proxy\'s HTML error page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('is %s: a failed request with the network message, no success or error handler, completion as usual', async (_what, body) => {
+    const c = fakeCore()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const order: string[] = []
+    c.tools.ajax({
+      url: '/api/maintenance-admin/elevator/maintenance/records',
+      isLoading: true,
+      successFun: () => order.push('success'),
+      errorFun: () => order.push('error'),
+      completeFun: () => order.push('complete'),
+    })
+    c.requests[0].reply(200, body)
+    await flush()
+    expect(c.ui.closeToast).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(c.ui.toast).toHaveBeenCalledWith('网络开小差了，请刷新页面', 3000)
+    await vi.advanceTimersByTimeAsync(180)
+    expect(order).toEqual(['complete'])
+  })
+
+  it('says there is no network when there is none (a captive portal\'s page)', async () => {
+    const c = fakeCore({ network: 'none' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    c.tools.ajax({ url: '/api/a' })
+    c.requests[0].reply(200, '<html>login to the wifi</html>')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(c.dialogs).toEqual([expect.objectContaining({ message: '暂无网络, 请检查网络', showCancel: false })])
+  })
+
+  it('still reaches successFun when the caller asked for text', async () => {
+    const c = fakeCore()
+    const success = vi.fn()
+    c.tools.ajax({ url: '/api/areajs', dataType: 'text', successFun: success })
+    c.requests[0].reply(200, 'var area = [];')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(success).toHaveBeenCalledWith('var area = [];')
+    expect(c.ui.toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('ajax requests', () => {
   it('sends a request without url to "/" below the base URL, as a GET with its fields in the query', () => {
     const c = fakeCore()

@@ -171,5 +171,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // a server test's first case also builds the world and loads every route module; on a busy machine that alone can pass 5 s
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
   },
 })

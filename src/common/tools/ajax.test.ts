@@ -62,6 +62,29 @@ describe('ajax requests', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(success).toHaveBeenCalledWith({ error_code: 'X', error_msg: '失败' })
   })
+
+  it('reports a 200 reply that is a page of text, not JSON, as a failure with a message', async () => {
+    const c = fakeCore()
+    const success = vi.fn()
+    const error = vi.fn()
+    const complete = vi.fn()
+    c.tools.ajax({ url: '/a', isLoading: true, successFun: success, errorFun: error, completeFun: complete })
+    c.requests[0].reply(200, '<!doctype html><html><body>gateway</body></html>')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(success).not.toHaveBeenCalled()
+    expect(error).toHaveBeenCalledWith({ error_msg: '服务器返回的数据有误，请稍后重试' }, 200)
+    expect(complete).toHaveBeenCalled()
+    expect(c.ui.closeToast).toHaveBeenCalled()
+  })
+
+  it('takes an empty 200 reply as success with an empty body', async () => {
+    const c = fakeCore()
+    const success = vi.fn()
+    c.tools.ajax({ url: '/a', successFun: success })
+    c.requests[0].reply(200, '')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(success).toHaveBeenCalledWith({})
+  })
 })
 
 describe('ajax server errors', () => {

@@ -96,6 +96,9 @@ export async function networkFailure(tools: Tools, deps: ClientDeps, failure: un
   })
 }
 
+/** shown when a 200 reply is not JSON (a gateway's error page, a captive portal) */
+export const NOT_JSON_MESSAGE = '服务器返回的数据有误，请稍后重试'
+
 export function complete(tools: Tools, opts: { completeFun?: (raw: unknown) => void }, raw: unknown): void {
   tools.alert.closeLoading()
   const fn = opts.completeFun
@@ -128,9 +131,14 @@ export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) 
     }
     sent.then(
       (res) => {
-        if (res.statusCode === 200) {
+        if (res.statusCode === 200 && typeof res.data === 'string' && res.data.trim() !== '') {
+          // a gateway's or proxy's page in place of the reply: a failure the screen reports, not an empty record
+          console.error('请求失败', o.url, 'the reply is not JSON')
+          const fn = o.errorFun
+          if (fn) later(HANDLER_DELAY, () => fn({ error_msg: NOT_JSON_MESSAGE }, 200))
+        } else if (res.statusCode === 200) {
           const fn = o.successFun
-          if (fn) later(HANDLER_DELAY, () => fn(res.data as Reply))
+          if (fn) later(HANDLER_DELAY, () => fn((typeof res.data === 'string' ? {} : res.data) as Reply))
         } else {
           void errorPath(tools, deps, res.statusCode, res.data, callerOpts)
         }

@@ -91,6 +91,12 @@ export function createFaultChoice(env: FaultEnv) {
     getOrder(() => list.loadMore())
   }
 
+  /** the next page; before the order is in, the order first: a list without its faults ticked would drop them on "确定" */
+  function more() {
+    if (state.loaded) list.loadMore()
+    else if (/^\d+$/.test(orderId())) getOrder(() => list.loadMore())
+  }
+
   function search(keyword: string) {
     state.keyValue = keyword.trim()
     if (!state.loaded) return
@@ -142,7 +148,7 @@ export function createFaultChoice(env: FaultEnv) {
       .catch(noop)
   }
 
-  return { state, list, load, search, refresh, checkboxChange, confirm }
+  return { state, list, load, more, search, refresh, checkboxChange, confirm }
 }
 
 export function useFaultChoice() {

@@ -61,7 +61,12 @@ export function createMaintenanceAdd(env: MaintenanceAddEnv) {
       url: elevatorPath(type(), text(query.id)),
       isLoading: true,
       successFun: (body) => {
-        state.data = record(body?.data)
+        // a reply without the record is a failed load: the card stays empty and the user is told
+        if (!body?.data || typeof body.data !== 'object' || Array.isArray(body.data)) {
+          tools.alert.error('电梯信息加载失败')
+          return
+        }
+        state.data = record(body.data)
         state.maintenance_types_list = records(state.data.maintenance_types).map((t) => ({
           id: idOf(t.id),
           name: text(t.name),

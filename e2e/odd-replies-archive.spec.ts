@@ -2,9 +2,9 @@
 // gateway's HTML page with status 200, a record sent as null, an order that fails to load under a
 // choice list. The user is told, nothing is drawn as if it had loaded, and nothing throws.
 import type { Page } from '@playwright/test'
-import { test, expect, accounts, type Server } from './fixtures'
+import { test, expect, accounts } from './fixtures'
+import { top, workedRepair } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 const gatewayPage = { status: 200, contentType: 'text/html', body: '<!doctype html><html><body>502 Bad Gateway</body></html>' }
 
@@ -12,16 +12,6 @@ function watchErrors(page: Page) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return errors
-}
-
-/** a repair order the worker is working on */
-async function workedRepair(server: Server, who: { token: string; role: string }): Promise<number> {
-  const list = await server.api(who.token, `/api/${who.role}/elevator/maintain/records?todo=1`)
-  for (const card of list.list.data) {
-    const rec = (await server.api(who.token, `/api/${who.role}/elevator/maintain/records/${card.id}`)).data
-    if (rec.can_do?.can_save) return rec.id
-  }
-  throw new Error('no repair order in work for the worker')
 }
 
 test('elevator details answered by a gateway page or a null record say the load failed and draw no elevator', async ({ page, login }) => {

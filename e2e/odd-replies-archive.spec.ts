@@ -14,14 +14,14 @@ function watchErrors(page: Page) {
   return errors
 }
 
-test('elevator details answered by a gateway page or a null record say the load failed and draw no elevator', async ({ page, login }) => {
+test('elevator details answered by a gateway page or a null record tell the user and draw no elevator', async ({ page, login }) => {
   const errors = watchErrors(page)
   let reply = 0
   await page.route(/\/api\/[^/]+\/elevators\/1$/, (route) =>
     reply++ === 0 ? route.fulfill(gatewayPage) : route.fulfill({ json: { data: null } }),
   )
   await login(accounts.maintenanceAdmin, 'pages/elevator/details?id=1')
-  await expect(toast(page, '服务器返回的数据有误，请稍后重试')).toBeVisible()
+  await expect(toast(page, '网络开小差了，请刷新页面')).toBeVisible()
   const screen = top(page, 'pages/elevator/details')
   await expect(screen.locator('.details__head')).toHaveCount(0)
   await page.reload()
@@ -40,7 +40,7 @@ test('a creation request answered by a gateway page keeps the form and lets the 
   await screen.getByPlaceholder('请描述这部电梯的故障问题').fill('门关不上')
   await screen.getByRole('button', { name: '提交' }).click()
   await page.locator('.van-dialog__confirm:visible').click()
-  await expect(toast(page, '服务器返回的数据有误，请稍后重试')).toBeVisible()
+  await expect(toast(page, '网络开小差了，请刷新页面')).toBeVisible()
   await expect(screen.getByPlaceholder('请描述这部电梯的故障问题')).toHaveValue('门关不上')
   await screen.getByRole('button', { name: '提交' }).click()
   await page.locator('.van-dialog__confirm:visible').click()

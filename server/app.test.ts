@@ -95,3 +95,52 @@ describe('files', () => {
     expect((await app.inject('/favicon.ico')).statusCode).toBe(204)
   })
 })
+
+describe('security headers', () => {
+  it('go with the app at /, its hashed bundles, the API, files and failures, with the caching each needs', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'korvane-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Korvane云梯</title>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets/index-6QY2qNfg.js'), 'console.log(1)')
+    app = buildApp(testSettings({ appDir: dist }))
+    app.get('/own-policy', (_req, reply) => reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").type('text/html').send('<p>map</p>'))
+    const csp = [
+      "default-src 'self'", "script-src 'self'", "style-src 'self'", "img-src 'self' blob: data:", "media-src 'self' blob: data:",
+      "font-src 'self'", "connect-src 'self'", "worker-src 'self'", "manifest-src 'self'", "object-src 'none'", "base-uri 'self'",
+      "form-action 'self'", "frame-ancestors 'none'",
+    ].join('; ')
+    const cases: [string, number, string | undefined][] = [
+      ['/', 200, 'no-cache'],
+      ['/index.html', 200, 'no-cache'],
+      ['/assets/index-6QY2qNfg.js', 200, 'public, max-age=31536000, immutable'],
+      ['/api/init', 200, undefined],
+      ['/api/status', 401, undefined],
+      ['/api/no/such/path', 404, undefined],
+      ['/uploads/nothing.png', 404, undefined],
+    ]
+    for (const [url, status, cache] of cases) {
+      const r = await app.inject(url)
+      expect([url, r.statusCode]).toEqual([url, status])
+      expect(r.headers, url).toMatchObject({
+        'content-security-policy': csp,
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+      })
+      if (cache) expect(r.headers['cache-control'], url).toBe(cache)
+      else expect(String(r.headers['cache-control'] ?? ''), url).not.toContain('immutable')
+    }
+    // a page with a policy of its own (the web map) keeps it and may be framed by the app only
+    const own = await app.inject('/own-policy')
+    expect(own.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+    })
+    // the picture code keeps its own rule
+    const token = (await app.inject('/api/init')).json().token
+    const cap = await app.inject(`/api/login/captchas?token=${token}&rand = 1`)
+    expect(cap.headers['cache-control']).toBe('no-store')
+    expect(cap.headers['x-content-type-options']).toBe('nosniff')
+  })
+})

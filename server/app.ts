@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, RouteModule, ServerSettings } from './context.ts'
 import { fail, installLoginHook } from './http.ts'
 import { ajvOptions, fieldError } from './routes/helpers/schemas.ts'
+import { ownPolicyHeaders, securityHeaders } from './routes/helpers/security-headers.ts'
 import { createWorld, type World } from './world/index.ts'
 import { dirOf, uploadLimitMb } from './settings.ts'
 
@@ -90,6 +91,12 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
   const ctx: Ctx = { world: world ?? createWorld(settings), settings }
   app.decorate('ctx', ctx)
   installLoginHook(app, ctx)
+  // on every reply, the API's and the app's alike (the push stream, which bypasses this, sets them itself)
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const own = reply.getHeader('content-security-policy')
+    reply.headers(typeof own === 'string' ? ownPolicyHeaders(own) : securityHeaders(req.url))
+    done(null, payload)
+  })
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))

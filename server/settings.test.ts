@@ -28,7 +28,35 @@ describe('loadSettings', () => {
     expect(uploadLimitMb(s)).toBe('2')
   })
 
+  it('reads the limits, with defaults generous enough for browser tests from one address', () => {
+    expect(loadSettings({}).limits).toEqual({
+      anonTokenTtl: 60 * 60_000,
+      anonTokensPerAddress: 1000,
+      smsPerNumberDay: 10,
+      smsPerAddressDay: 200,
+      loginFailsPerNumber: 10,
+      loginFailsPerAddress: 200,
+      uploadQuotaBytes: 500 * 1024 * 1024,
+      orphanUploadTtl: 24 * 3600_000,
+    })
+    const s = loadSettings({ ANON_TOKEN_TTL_MINUTES: '5', ANON_TOKENS_PER_ADDRESS: '20', SMS_PER_NUMBER_DAY: '3', SMS_PER_ADDRESS_DAY: '9', LOGIN_FAILS_PER_NUMBER: '4', LOGIN_FAILS_PER_ADDRESS: '8', UPLOAD_QUOTA_MB: '1', ORPHAN_UPLOAD_HOURS: '2' })
+    expect(s.limits).toEqual({
+      anonTokenTtl: 5 * 60_000,
+      anonTokensPerAddress: 20,
+      smsPerNumberDay: 3,
+      smsPerAddressDay: 9,
+      loginFailsPerNumber: 4,
+      loginFailsPerAddress: 8,
+      uploadQuotaBytes: 1024 * 1024,
+      orphanUploadTtl: 2 * 3600_000,
+    })
+  })
+
   it.each([
+    ['LOGIN_FAILS_PER_NUMBER', '0'],
+    ['SMS_PER_ADDRESS_DAY', 'many'],
+    ['ANON_TOKENS_PER_ADDRESS', '1.5'],
+    ['UPLOAD_QUOTA_MB', '-1'],
     ['PORT', 'abc'],
     ['PORT', '70000'],
     ['PORT', '80.5'],

@@ -35,6 +35,28 @@ export interface ServerSettings {
   wsDropEvery?: number
   /** routes under /__test/ for browser tests (fresh world, last text-message code) */
   testHooks?: boolean
+  /** the limits that keep one client from growing the server or guessing codes */
+  limits: Limits
+}
+
+/** Limits on what one client address or one number may ask for; windows are fixed in the code. */
+export interface Limits {
+  /** life of a token no one has logged in with, in ms (renewed while it is used) */
+  anonTokenTtl: number
+  /** anonymous tokens one client address may hold; the oldest go first */
+  anonTokensPerAddress: number
+  /** text-message codes sent to one number per day */
+  smsPerNumberDay: number
+  /** text-message codes one client address may ask for per day */
+  smsPerAddressDay: number
+  /** failed logins for one number in 15 minutes before it is held for the rest of the window */
+  loginFailsPerNumber: number
+  /** failed logins from one client address in 15 minutes */
+  loginFailsPerAddress: number
+  /** bytes one account may keep uploaded */
+  uploadQuotaBytes: number
+  /** an upload no record points to after this many ms is deleted with its file */
+  orphanUploadTtl: number
 }
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -115,6 +137,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     socketTokenTtl: num(env, 'SOCKET_TOKEN_TTL_S', 60, 0.01, 3600) * 1000,
     wsDropEvery: num(env, 'WS_DROP_EVERY_S', 0, 0, 86400),
     testHooks: flag(env, 'TEST_HOOKS', false),
+    limits: {
+      anonTokenTtl: num(env, 'ANON_TOKEN_TTL_MINUTES', 60, 0.01, 24 * 60) * 60_000,
+      anonTokensPerAddress: int(env, 'ANON_TOKENS_PER_ADDRESS', 1000, 1, 1_000_000),
+      smsPerNumberDay: int(env, 'SMS_PER_NUMBER_DAY', 10, 1, 100_000),
+      smsPerAddressDay: int(env, 'SMS_PER_ADDRESS_DAY', 200, 1, 1_000_000),
+      loginFailsPerNumber: int(env, 'LOGIN_FAILS_PER_NUMBER', 10, 1, 100_000),
+      loginFailsPerAddress: int(env, 'LOGIN_FAILS_PER_ADDRESS', 200, 1, 1_000_000),
+      uploadQuotaBytes: num(env, 'UPLOAD_QUOTA_MB', 500, 0.001, 1_000_000) * MB,
+      orphanUploadTtl: num(env, 'ORPHAN_UPLOAD_HOURS', 24, 0.001, 24 * 365) * 3600_000,
+    },
   }
 }
 

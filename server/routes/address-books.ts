@@ -3,9 +3,11 @@ import type { RouteModule } from '../context.ts'
 import { ok, requireUser } from '../http.ts'
 import { positiveInt } from '../world/values.ts'
 import { badField } from './helpers/order-requests.ts'
-import { addressBook, partnersOf } from '../world/contacts/index.ts'
+import { addressBook, contactsSize, partnersOf } from '../world/contacts/index.ts'
 
 const addressBooks: RouteModule = (app, ctx) => {
+  // read once at start, so a bad value stops the server with the setting's name
+  const size = contactsSize()
   app.get('/api/:type/address/books', async (req, reply) => {
     const account = requireUser(ctx, req, reply)
     if (!account) return reply
@@ -22,7 +24,7 @@ const addressBooks: RouteModule = (app, ctx) => {
       if (Number.isNaN(companyId) || !partnersOf(ctx.world, account).some((p) => p.id === companyId)) return badField(reply, '公司不存在')
     }
     const name = typeof q.name === 'string' ? q.name.trim() : ''
-    const book = addressBook(ctx.world, account, { name, self: q.type === 'self', companyId })
+    const book = addressBook(ctx.world, account, { name, self: q.type === 'self', companyId }, size)
     return ok({ filtrate: book.filtrate }, { list: book.list })
   })
 }

@@ -189,3 +189,16 @@ describe('the quick report', () => {
     expect((await t.call(4, 'POST', '/api/{type}/breakdown/orders', { elevator_id: other.id, problem_type: [{ id: 1 }] })).status).toBe(404)
   })
 })
+
+describe('the workbench badge', () => {
+  it('counts the open reports the caller may see, and drops one that is ignored', async () => {
+    const badge = async (id: number) => (await t.call(id, 'GET', '/api/{type}/workstations')).body.data.breakdown_order_num
+    const before = await badge(ADMIN)
+    expect(before).toBe(withStatus(ADMIN, -1, 0).length)
+    expect(before).toBeGreaterThan(0)
+    const first = withStatus(ADMIN, -1, 0)[0].report
+    const ignored = await t.call(ADMIN, 'POST', `/api/{type}/breakdown/order/ignorances/${first.id}`, { ignore_reason: '误报' })
+    expect(ignored.status).toBe(200)
+    expect(await badge(ADMIN)).toBe(before - 1)
+  })
+})

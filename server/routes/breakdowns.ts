@@ -8,7 +8,7 @@ import { badField, fieldsOf } from './helpers/order-requests.ts'
 import { findUpload } from '../world/uploads.ts'
 import type { AssignedStaff } from '../world/orders/types.ts'
 import type { Account } from '../world/people.types.ts'
-import { addReport, canDo, detailOf, elevatorsOf, findReport, groupsOf, moves, reportsFor, seen, type Seen } from '../world/breakdowns/index.ts'
+import { addReport, canDo, detailOf, elevatorsOf, findReport, groupsOf, moves, openReports, reportsFor, seen, type Seen } from '../world/breakdowns/index.ts'
 import { faultTitle } from '../world/breakdowns/catalog.ts'
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'NOT_FOUND', '报障信息不存在')
@@ -64,7 +64,7 @@ const breakdowns: RouteModule = (app, ctx) => {
   app.get('/api/:type/breakdown/order/nodeals', async (req, reply) => {
     const account = requireUser(ctx, req, reply)
     if (!account) return reply
-    const open = reportsFor(ctx.world, account).filter((s) => s.status === -1 || s.status === 0)
+    const open = openReports(ctx.world, account)
     return ok(undefined, { list: groupsOf(ctx.world, open, account) })
   })
 

@@ -12,8 +12,8 @@ let app: FastifyInstance
 let ctx: Ctx
 let token: string
 
-async function post(url: string, payload: Record<string, unknown>, tok = token) {
-  const r = await app.inject({ method: 'POST', url, payload, headers: { authorization: tok } })
+async function post(url: string, payload: Record<string, unknown>, tok = token, remoteAddress = '127.0.0.1') {
+  const r = await app.inject({ method: 'POST', url, payload, headers: { authorization: tok }, remoteAddress })
   return { status: r.statusCode, body: r.json() }
 }
 const pwLogin = (password: string, extra: Record<string, unknown> = {}) =>
@@ -160,4 +160,112 @@ it('logging out unbinds the token', async () => {
   const r = await app.inject({ method: 'DELETE', url: '/api/logins', headers: { authorization: token } })
   expect(r.statusCode).toBe(200)
   expect(ctx.world.tokens.lookup(token)!.accountId).toBeNull()
+})
+
+describe('guessing is stopped', () => {
+  const smsLogin = (phone: string, code: string, from?: string) => post('/api/logins', { account: phone, verification_code: code }, token, from)
+  const otherThan = (code: string, i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+
+  it('kills a text-message code after 5 wrong tries, so the right code no longer logs in', async () => {
+    await post('/api/login/sms', { phone: '13800000001' })
+    const code = lastSmsCode(ctx.world, '13800000001')!
+    for (let i = 0; i < 5; i++) expect((await smsLogin('13800000001', otherThan(code, i))).body.error_code).toBe('VERIFICATION_CODE_INVALID')
+    const r = await smsLogin('13800000001', code)
+    expect(r.status).toBe(422)
+    expect(r.body).toMatchObject({ error_code: 'VERIFICATION_CODE_INVALID', error_msg: '验证码错误或已过期' })
+    expect(ctx.world.tokens.lookup(token)!.accountId).toBeNull()
+  })
+
+  it('answers a number without an account exactly as one with an account, picture code and all', async () => {
+    const tries = async (phone: string) => {
+      const out = []
+      for (const pw of ['x1', 'x2', 'x3', 'x4']) out.push(await post('/api/logins', { account: phone, password: md5(pw) }))
+      return out
+    }
+    const known = await tries('13800000002')
+    const unknown = await tries('13700000009')
+    expect(unknown).toEqual(known)
+    expect(known.map((r) => r.body.error_code)).toEqual(['LOGIN_FAILED', 'LOGIN_FAILED', 'NEED_LOCKED_VERIFICATION_CODE', 'NEED_LOCKED_VERIFICATION_CODE'])
+    // text-message codes are sent to either alike
+    expect(await post('/api/login/sms', { phone: '13700000009' })).toEqual(await post('/api/login/sms', { phone: '13800000002' }))
+  })
+
+  it('holds a number after its failed logins, even with every picture code read right', async () => {
+    ctx.settings.limits.loginFailsPerNumber = 5
+    const codes: string[] = []
+    for (let i = 0; i < 8; i++) {
+      await captchaText()
+      const r = await pwLogin(`guess-${i}`, { locked_verification_code: lastCaptcha() })
+      codes.push(r.body.error_code)
+    }
+    expect(codes.slice(0, 5)).not.toContain('TOO_MANY_ATTEMPTS')
+    expect(codes.slice(5)).toEqual(['TOO_MANY_ATTEMPTS', 'TOO_MANY_ATTEMPTS', 'TOO_MANY_ATTEMPTS'])
+    // the right password is refused too while the number is held
+    await captchaText()
+    const r = await pwLogin('demo123', { locked_verification_code: lastCaptcha() })
+    expect(r.status).toBe(429)
+    expect(r.body.error_msg).toBe('登录尝试过于频繁，请15分钟后再试')
+    expect(r.body.retry_after).toBeGreaterThan(800)
+    expect(ctx.world.tokens.lookup(token)!.accountId).toBeNull()
+    // another number is not held by it
+    expect((await post('/api/logins', { account: '13900000002', password: md5('demo123') })).status).toBe(200)
+  })
+
+  it('holds a client address that fails on many numbers, and only that address', async () => {
+    ctx.settings.limits.loginFailsPerAddress = 4
+    for (let i = 0; i < 4; i++) await post('/api/logins', { account: `1370000000${i}`, password: md5('x') }, token, '10.0.0.9')
+    const held = await post('/api/logins', { account: '13800000002', password: md5('demo123') }, token, '10.0.0.9')
+    expect([held.status, held.body.error_code]).toEqual([429, 'TOO_MANY_ATTEMPTS'])
+    expect((await post('/api/logins', { account: '13800000002', password: md5('demo123') }, token, '10.0.0.8')).status).toBe(200)
+  })
+
+  it('limits text messages per number and per client address per day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      ctx.settings.limits.smsPerNumberDay = 2
+      ctx.settings.limits.smsPerAddressDay = 3
+      expect((await post('/api/login/sms', { phone: '13800000002' })).status).toBe(200)
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await post('/api/login/sms', { phone: '13800000002' })).status).toBe(200)
+      vi.setSystemTime(Date.now() + 61_000)
+      const third = await post('/api/login/sms', { phone: '13800000002' }, token, '10.0.0.2')
+      expect([third.status, third.body.error_code, third.body.error_msg]).toEqual([429, 'SMS_LIMIT', '该手机号今日获取验证码次数已达上限，请明天再试'])
+
+      expect((await post('/api/login/sms', { phone: '13700000001' })).status).toBe(200)
+      const flood = await post('/api/login/sms', { phone: '13700000002' })
+      expect([flood.status, flood.body.error_code]).toEqual([429, 'SMS_LIMIT'])
+      expect(flood.body.error_msg).toMatch(/^获取验证码过于频繁，请\d+小时后再试$/)
+      expect((await post('/api/login/sms', { phone: '13700000002' }, token, '10.0.0.3')).status).toBe(200)
+
+      vi.setSystemTime(Date.now() + 24 * 3600_000)
+      expect((await post('/api/login/sms', { phone: '13800000002' })).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('logs a failed login with the masked number and the address, never the password or the code', async () => {
+    const lines: string[] = []
+    const logged = Fastify({ logger: { level: 'warn', stream: { write: (l: string) => lines.push(l) } } })
+    await login(logged, ctx)
+    await logged.ready()
+    await logged.inject({ method: 'POST', url: '/api/logins', payload: { account: '13800000002', password: md5('wrong-one') }, headers: { authorization: token } })
+    await logged.inject({ method: 'POST', url: '/api/logins', payload: { account: '13800000002', verification_code: '424242' }, headers: { authorization: token } })
+    await logged.close()
+    const failures = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'login failed')
+    expect(failures).toHaveLength(2)
+    expect(failures[0]).toMatchObject({ phone: '138****0002', ip: '127.0.0.1', reason: 'wrong password' })
+    const all = lines.join('\n')
+    for (const secret of [md5('wrong-one'), '424242', '13800000002', token]) expect(all).not.toContain(secret)
+  })
+})
+
+it('does not let a login take over a push id that another account’s live login holds', async () => {
+  const other = ctx.world.tokens.issue()
+  ctx.world.tokens.logIn(other, 4)
+  expect(ctx.world.tokens.bindPush(other, 'dev-taken').bound).toBe(true)
+  const r = await pwLogin('demo123', { push_client_id: 'dev-taken' })
+  expect(r.status).toBe(200)
+  expect(ctx.world.tokens.pushOwner('dev-taken')?.token).toBe(other.token)
+  expect(ctx.world.tokens.lookup(token)!.push_client_id).toBeUndefined()
 })

@@ -8,29 +8,53 @@ import type { World } from '../world/index.ts'
 import type { Account } from '../world/people.types.ts'
 import type { LoginData } from '../../src/types/login.ts'
 import { recordOf } from '../world/values.ts'
+import { createCounter, DAY, MINUTE, waitText, type Counter } from '../world/limits.ts'
+import { bindPushId } from '../push.ts'
 
-/** failed password logins after which the picture code is required */
+/** failed logins of a number after which the picture code is required */
 export const LOCK_AFTER = 3
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_INTERVAL_MS = 60_000
+/** wrong tries after which a text-message code is dead */
+export const SMS_CODE_TRIES = 5
+/** the window of the failed-login limits */
+export const LOGIN_WINDOW_MS = 15 * MINUTE
 
 interface SmsCode {
   code: string
   expires: number
   sentAt: number
+  /** wrong tries so far */
+  tries: number
 }
 
-/** Login state that lives as long as the world: text-message codes per phone, picture codes per token. */
+/**
+ * Login state that lives as long as the world: text-message codes per phone, picture codes per token,
+ * and the counts behind the limits (failed logins per number and per client address, codes sent per
+ * number and per address). Counts are kept per number whether or not it has an account, so no reply
+ * tells which numbers have one.
+ */
 interface LoginState {
   sms: Map<string, SmsCode>
   captchas: Map<string, string>
+  failsByNumber: Counter
+  failsByAddress: Counter
+  smsByNumber: Counter
+  smsByAddress: Counter
 }
 
 const states = new WeakMap<World, LoginState>()
 function stateOf(world: World): LoginState {
   let s = states.get(world)
   if (!s) {
-    s = { sms: new Map(), captchas: new Map() }
+    s = {
+      sms: new Map(),
+      captchas: new Map(),
+      failsByNumber: createCounter(LOGIN_WINDOW_MS),
+      failsByAddress: createCounter(LOGIN_WINDOW_MS),
+      smsByNumber: createCounter(DAY),
+      smsByAddress: createCounter(DAY),
+    }
     states.set(world, s)
   }
   return s
@@ -86,6 +110,9 @@ function fields(req: FastifyRequest): Record<string, unknown> {
   return recordOf(b)
 }
 
+const tooMany = (reply: FastifyReply, seconds: number) =>
+  fail(reply, 429, 'TOO_MANY_ATTEMPTS', `登录尝试过于频繁，请${waitText(seconds)}后再试`, { retry_after: seconds })
+
 function postLogin(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const session = ctx.world.tokens.lookup(tokenOf(req))
   if (!session) return fail(reply, 401, 'AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')
@@ -104,36 +131,52 @@ function postLogin(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (body.push_client_id !== undefined && (pushId === undefined || pushId.length > 128)) return fail(reply, 422, 'INVALID_FIELD', '推送标识格式错误')
 
   const state = stateOf(ctx.world)
+  const limits = ctx.settings.limits
+  const address = req.ip
+  // held numbers and addresses are refused before anything is compared, so guessing there learns nothing
+  if (state.failsByAddress.count(address) >= limits.loginFailsPerAddress) return tooMany(reply, state.failsByAddress.retryAfter(address))
+  if (state.failsByNumber.count(account) >= limits.loginFailsPerNumber) return tooMany(reply, state.failsByNumber.retryAfter(account))
+
+  const failed = (reason: string, code: string, msg: string) => {
+    const n = state.failsByNumber.hit(account)
+    state.failsByAddress.hit(address)
+    req.log.warn({ phone: maskPhone(account), ip: address, reason, fails: n }, 'login failed')
+    if (code === 'LOGIN_FAILED' && n >= LOCK_AFTER) return fail(reply, 422, 'NEED_LOCKED_VERIFICATION_CODE', '请输入图形验证码')
+    return fail(reply, 422, code, msg)
+  }
   const user = ctx.world.people.accounts.find((a) => a.mobile === account)
 
   if (password !== undefined) {
-    if (user && user.failed_logins >= LOCK_AFTER) {
+    if (state.failsByNumber.count(account) >= LOCK_AFTER) {
       const expected = state.captchas.get(session.token)
       // a picture code is good for one try, right or wrong
       state.captchas.delete(session.token)
       if (!expected || !locked || !sameSecret(locked, expected)) {
+        state.failsByAddress.hit(address)
         return fail(reply, 422, 'NEED_LOCKED_VERIFICATION_CODE', '请输入图形验证码')
       }
     }
     if (!user || !sameSecret(password.toLowerCase(), user.password_md5)) {
-      if (user) {
-        user.failed_logins += 1
-        if (user.failed_logins >= LOCK_AFTER) return fail(reply, 422, 'NEED_LOCKED_VERIFICATION_CODE', '请输入图形验证码')
-      }
-      return fail(reply, 422, 'LOGIN_FAILED', '账号或密码错误')
+      if (user) user.failed_logins += 1
+      return failed(user ? 'wrong password' : 'no account', 'LOGIN_FAILED', '账号或密码错误')
     }
   } else {
     const sent = state.sms.get(account)
-    if (!sent || sent.expires <= Date.now() || !sameSecret(smsCode ?? '', sent.code)) {
-      return fail(reply, 422, 'VERIFICATION_CODE_INVALID', '验证码错误或已过期')
+    if (!sent || sent.expires <= Date.now()) return failed('no live code', 'VERIFICATION_CODE_INVALID', '验证码错误或已过期')
+    if (!sameSecret(smsCode ?? '', sent.code)) {
+      // a code dies after a few wrong tries: guessing six digits needs a new text message every few tries
+      if (++sent.tries >= SMS_CODE_TRIES) sent.expires = 0
+      return failed('wrong code', 'VERIFICATION_CODE_INVALID', '验证码错误或已过期')
     }
+    // used once; the entry stays for the interval between two sends
     sent.expires = 0
     if (!user) return fail(reply, 422, 'LOGIN_FAILED', '该手机号尚未开通账号')
   }
 
   user.failed_logins = 0
-  session.accountId = user.id
-  if (pushId) session.push_client_id = pushId
+  state.failsByNumber.clear(account)
+  ctx.world.tokens.logIn(session, user.id)
+  if (pushId) bindPushId(ctx, session, pushId)
   return ok(loginData(user))
 }
 
@@ -142,11 +185,25 @@ function postSms(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   if (!phone) return fail(reply, 422, 'INVALID_FIELD', '请输入手机号码')
   if (!MOBILE.test(phone)) return fail(reply, 422, 'INVALID_FIELD', '请输入正确的手机号码')
   const state = stateOf(ctx.world)
+  const limits = ctx.settings.limits
   const now = Date.now()
   const last = state.sms.get(phone)
-  if (last && now - last.sentAt < SMS_INTERVAL_MS) return fail(reply, 429, 'TOO_FREQUENT', '请60秒后再试')
+  if (last && now - last.sentAt < SMS_INTERVAL_MS) {
+    return fail(reply, 429, 'TOO_FREQUENT', '请60秒后再试', { retry_after: Math.ceil((last.sentAt + SMS_INTERVAL_MS - now) / 1000) })
+  }
+  // every number is answered alike, with or without an account; what is limited is how often one is sent
+  if (state.smsByNumber.count(phone) >= limits.smsPerNumberDay) {
+    return fail(reply, 429, 'SMS_LIMIT', '该手机号今日获取验证码次数已达上限，请明天再试', { retry_after: state.smsByNumber.retryAfter(phone) })
+  }
+  if (state.smsByAddress.count(req.ip) >= limits.smsPerAddressDay) {
+    const wait = state.smsByAddress.retryAfter(req.ip)
+    return fail(reply, 429, 'SMS_LIMIT', `获取验证码过于频繁，请${waitText(wait)}后再试`, { retry_after: wait })
+  }
+  state.smsByNumber.hit(phone)
+  state.smsByAddress.hit(req.ip)
+  if (state.sms.size >= 1000) for (const [k, c] of state.sms) if (now - c.sentAt >= SMS_INTERVAL_MS && c.expires <= now) state.sms.delete(k)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  state.sms.set(phone, { code, sentAt: now, expires: now + SMS_TTL_MS })
+  state.sms.set(phone, { code, sentAt: now, expires: now + SMS_TTL_MS, tries: 0 })
   // the demo has no text-message gateway: its console is how the code reaches the user
   if (ctx.settings.demo) console.log(`[demo] 短信验证码 ${maskPhone(phone)}: ${code}`)
   return ok({})
@@ -165,7 +222,7 @@ function getCaptcha(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
 function deleteLogin(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const session = ctx.world.tokens.lookup(tokenOf(req))
   if (!session) return fail(reply, 401, 'AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')
-  session.accountId = null
+  ctx.world.tokens.logOut(session)
   return ok({})
 }
 

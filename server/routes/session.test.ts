@@ -122,3 +122,48 @@ describe('requireUser with the token store', () => {
     expect(okReply.json()).toEqual({ data: { id: 4 } })
   })
 })
+
+describe('anonymous tokens', () => {
+  const initFrom = async (remoteAddress: string) => (await app.inject({ url: '/api/init', remoteAddress })).json().token as string
+  const known = (t: string) => world.tokens.lookup(t) !== undefined
+
+  it('are capped per client address, the oldest dropped first; logins and other addresses are kept', async () => {
+    await app.close()
+    const settings = testSettings({ tokenTtl: 60_000 })
+    settings.limits.anonTokensPerAddress = 3
+    world = createWorld(settings, { now: () => clock })
+    app = buildApp(settings, world)
+
+    const first = await initFrom('10.0.0.1')
+    logIn(first, '13800000002')
+    const other = await initFrom('10.0.0.2')
+    const mine: string[] = []
+    for (let i = 0; i < 50; i++) mine.push(await initFrom('10.0.0.1'))
+    expect(mine.filter(known)).toEqual(mine.slice(-3))
+    expect(world.tokens.anonymousOf('10.0.0.1')).toBe(3)
+    // a dropped token is unknown, as any expired one
+    const r = await get('/api/status', mine[0])
+    expect([r.statusCode, r.json().error_code]).toEqual([401, 'AUTHORIZATION_INVALID'])
+    expect(known(first) && known(other)).toBe(true)
+    expect(world.tokens.size()).toBe(5)
+  })
+
+  it('live short unless used, and a login on one lives the full life from its issue', async () => {
+    await app.close()
+    const settings = testSettings({ tokenTtl: 3_600_000 })
+    settings.limits.anonTokenTtl = 60_000
+    world = createWorld(settings, { now: () => clock })
+    app = buildApp(settings, world)
+
+    const idle = await init()
+    const used = await init()
+    clock += 50_000
+    expect((await get('/api/status', used)).statusCode).toBe(200)
+    clock += 20_000
+    expect(known(idle)).toBe(false)
+    expect(known(used)).toBe(true)
+    world.tokens.logIn(world.tokens.lookup(used)!, 2)
+    clock += 30 * 60_000
+    expect((await get('/api/status', used)).json().data.is_user).toBe(1)
+  })
+})

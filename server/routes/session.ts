@@ -5,6 +5,7 @@ import { fail, ok, tokenOf } from '../http.ts'
 import { accountById, companyById } from '../world/people.ts'
 import type { Account } from '../world/people.types.ts'
 import { recordOf } from '../world/values.ts'
+import { bindPushId } from '../push.ts'
 
 const ROLES = new Set(['maintenance-admin', 'property-admin'])
 
@@ -36,9 +37,10 @@ function status(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const pushId = recordOf(req.query).push_client_id
   if (pushId !== undefined) {
     if (typeof pushId !== 'string' || pushId.length > 128) return fail(reply, 422, 'INVALID_FIELD', '推送标识格式错误')
-    if (pushId.trim() !== '') session.push_client_id = pushId.trim()
   }
   const account = session.accountId == null ? undefined : accountById(ctx.world.people, session.accountId)
+  // only a login holds a push id; an anonymous device has nothing to be sent
+  if (account && typeof pushId === 'string' && pushId.trim() !== '') bindPushId(ctx, session, pushId.trim())
   const type = recordOf(req.params).type
   if (type !== undefined && typeof type !== 'string') return ok({ is_user: 0 })
   // a stored role that is not the account's (or no account at all) reads as logged out
@@ -47,7 +49,8 @@ function status(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
 }
 
 const session: RouteModule = (app, ctx) => {
-  app.get('/api/init', () => ok(undefined, { token: ctx.world.tokens.issue().token }))
+  // anonymous tokens are capped per client address, the oldest dropped first (world/tokens.ts)
+  app.get('/api/init', (req) => ok(undefined, { token: ctx.world.tokens.issue(req.ip).token }))
   app.get('/api/status', (req, reply) => status(ctx, req, reply))
   app.get('/api/:type/status', (req, reply) => status(ctx, req, reply))
 }

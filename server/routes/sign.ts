@@ -1,15 +1,15 @@
 // Signing in on site: the position check, the number to read aloud, and the video that proves it.
 import { randomBytes, randomInt } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RouteModule } from '../context.ts'
 import { fail, ok } from '../http.ts'
 import { dirOf, uploadLimitMb } from '../settings.ts'
 import { sniff } from './uploads.ts'
 import { orderKinds } from '../world/orders/kinds/index.ts'
-import { moves } from '../world/orders/workflow.ts'
+import { allowed, moves } from '../world/orders/workflow.ts'
 import { nowSeconds } from '../world/orders/time.ts'
-import { badField, fieldsOf, loadForAction, orderRoute, positionOf } from './helpers/order-requests.ts'
+import { badField, fieldsOf, loadForAction, loadOrder, notAllowed, orderRoute, positionOf } from './helpers/order-requests.ts'
 
 /** a passed position check stays good this long */
 export const SIGN_LOCATION_TTL_MS = 10 * 60 * 1000
@@ -23,6 +23,7 @@ export function distanceMetres(a: { latitude: number; longitude: number }, b: { 
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+const CHANGED = '工单状态已变化，签到未完成'
 const signFail = (error_code: string, error_msg: string) => ok({ success: 0, error_code, error_msg })
 
 const sign: RouteModule = (app, ctx) => {
@@ -55,6 +56,7 @@ const sign: RouteModule = (app, ctx) => {
       const l = loadForAction(ctx, req, reply, kind, 'sign')
       if (!l) return reply
       if (!req.isMultipart()) return badField(reply, '请上传签到视频')
+      const begun = ctx.world.orders.signs.get(`${l.order.id}:${l.account.id}`)
       let file
       let data: Buffer
       try {
@@ -67,9 +69,14 @@ const sign: RouteModule = (app, ctx) => {
         }
         return badField(reply, '请上传签到视频')
       }
+      // the upload took its time: the order may have been revoked, reassigned or signed meanwhile, so the
+      // right is checked again on the order as it is now, and the sign-in begun before must still be the one
+      const current = loadOrder(ctx, req, reply, kind)
+      if (!current) return reply
+      if (!allowed(current.order, current.elevator, current.account, 'sign')) return notAllowed(reply, CHANGED)
       const key = `${l.order.id}:${l.account.id}`
       const session = ctx.world.orders.signs.get(key)
-      if (!session || !session.passedAt || Date.now() - session.passedAt > SIGN_LOCATION_TTL_MS) {
+      if (!session || session !== begun || !session.passedAt || Date.now() - session.passedAt > SIGN_LOCATION_TTL_MS) {
         return signFail('MAINTENANCE_AFRESH_SIGN', '签到位置已失效，请重新定位签到')
       }
       if (!session.checkNum) return signFail('CHECK_NUM_INVALID', '验证数字已失效，请重新获取')
@@ -80,9 +87,14 @@ const sign: RouteModule = (app, ctx) => {
       const dir = dirOf(ctx.settings.uploadsDir)
       await mkdir(dir, { recursive: true })
       await writeFile(join(dir, name), data)
-      l.order.signVideo = `/uploads/${name}`
+      // writing the file was another wait: check once more before the move
+      if (!allowed(current.order, current.elevator, current.account, 'sign') || ctx.world.orders.signs.get(key) !== begun) {
+        await rm(join(dir, name), { force: true })
+        return notAllowed(reply, CHANGED)
+      }
+      current.order.signVideo = `/uploads/${name}`
       ctx.world.orders.signs.delete(key)
-      moves.sign(l.order, { account: l.account, now: nowSeconds() })
+      moves.sign(current.order, { account: current.account, now: nowSeconds() })
       return ok({ success: 1 })
     })
   }

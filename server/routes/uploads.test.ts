@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { multipart, samples, testSettings, type Part } from '../test/index.ts'
 import type { ServerSettings } from '../context.ts'
 import { acceptFile, findUpload } from './uploads.ts'
+import { sweepUploads } from '../world/upload-sweep.ts'
 
 let app: FastifyInstance
 let settings: ServerSettings
@@ -106,6 +107,45 @@ describe('POST /api/{type}/directly/uploads', () => {
     expect((await send(parts, 'maintenance-admin', 'nope')).json().error_code).toBe('AUTHORIZATION_INVALID')
     expect((await send(parts, 'property-admin')).statusCode).toBe(403)
     expect(stored()).toEqual([])
+  })
+})
+
+describe('what uploads may keep', () => {
+  it('refuses an upload over the account’s quota with 413, keeping nothing, while others still upload', async () => {
+    settings.limits.uploadQuotaBytes = 100
+    const pic = Buffer.concat([samples.png, Buffer.alloc(20)])
+    expect((await send([{ name: 'upload_type', value: 'company' }, file(pic, 'image/png')])).statusCode).toBe(200)
+    const over = await send([{ name: 'upload_type', value: 'company' }, file(pic, 'image/png')])
+    expect(over.statusCode).toBe(413)
+    expect(over.json()).toMatchObject({ error_code: 'UPLOAD_QUOTA_EXCEEDED' })
+    expect(over.json().error_msg).toMatch(/^上传文件总量已达上限/)
+    expect(stored()).toHaveLength(1)
+
+    const other = (await app.inject('/api/init')).json().token
+    app.ctx.world.tokens.lookup(other)!.accountId = 1
+    expect((await send([{ name: 'upload_type', value: 'company' }, file(pic, 'image/png')], 'maintenance-admin', other)).statusCode).toBe(200)
+  })
+
+  it('sweeps uploads no record points to once they are old, and stray files of ours, and nothing else', async () => {
+    const up = async () => (await send([{ name: 'upload_type', value: 'maintenance_record' }, file(samples.png, 'image/png')])).json().data
+    const kept = await up()
+    const orphan = await up()
+    const young = await up()
+    // a record points to the first one
+    app.ctx.world.orders.orders[0].images.push({ id: kept.upload_id, url: kept.url } as never)
+    const hour = 3600_000
+    for (const u of app.ctx.world.uploads.items.values()) if (u.name !== young.name) u.created_at -= 2 * 24 * 3600
+    const stray = '0123456789abcdef0123456789abcdef.jpg'
+    writeFileSync(join(settings.uploadsDir, stray), 'left from an earlier run')
+    utimesSync(join(settings.uploadsDir, stray), new Date(Date.now() - 48 * hour), new Date(Date.now() - 48 * hour))
+    writeFileSync(join(settings.uploadsDir, 'notes.txt'), 'not ours')
+    utimesSync(join(settings.uploadsDir, 'notes.txt'), new Date(Date.now() - 48 * hour), new Date(Date.now() - 48 * hour))
+
+    const gone = await sweepUploads(app.ctx.world, settings.uploadsDir, 24 * hour)
+    expect(gone.sort()).toEqual([orphan.name, stray].sort())
+    expect(stored().sort()).toEqual([kept.name, young.name, 'notes.txt'].sort())
+    expect(findUpload(app.ctx.world, orphan.upload_id)).toBeUndefined()
+    expect(findUpload(app.ctx.world, kept.upload_id)).toBeDefined()
   })
 })
 

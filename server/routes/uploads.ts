@@ -6,9 +6,12 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
-import { fail, ok, signedIn, userOf } from '../http.ts'
+import { fail, ok, signedIn, tokenOf, userOf } from '../http.ts'
 import { dirOf, uploadLimitMb } from '../settings.ts'
 import { addUpload, UPLOAD_TYPES } from '../world/uploads.ts'
+import { sweepUploads, uploadedBytes } from '../world/upload-sweep.ts'
+
+const MB = 1024 * 1024
 
 export { findUpload } from '../world/uploads.ts'
 
@@ -77,9 +80,14 @@ async function readHead(path: string): Promise<Buffer> {
   }
 }
 
+const quotaFull = (reply: FastifyReply, ctx: Ctx) =>
+  fail(reply, 413, 'UPLOAD_QUOTA_EXCEEDED', `上传文件总量已达上限（${Math.round(ctx.settings.limits.uploadQuotaBytes / MB)}MB），请稍后再试`)
+
 async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const account = userOf(req)
   if (!req.isMultipart()) return fail(reply, 422, 'INVALID_FIELD', '请选择要上传的文件')
+  const quota = ctx.settings.limits.uploadQuotaBytes
+  if (uploadedBytes(ctx.world, account.id) >= quota) return quotaFull(reply, ctx)
   const dir = dirOf(ctx.settings.uploadsDir)
   let uploadType: string | undefined
   let file: { tmp: string; size: number; declared: string } | undefined
@@ -112,9 +120,16 @@ async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
     await cleanup()
     return fail(reply, status, code, msg)
   }
+  // the body took its time: the token may have been logged out of or the world reset meanwhile
+  const session = ctx.world.tokens.lookup(tokenOf(req))
+  if (!session || session.accountId !== account.id) return refuse(401, 'AUTHORIZATION_INVALID', '登录凭证无效，请重新登录')
   if (!uploadType || !UPLOAD_TYPES.includes(uploadType)) return refuse(422, 'INVALID_FIELD', '上传类型错误')
   if (!file) return refuse(422, 'INVALID_FIELD', '请选择要上传的文件')
   if (file.size === 0) return refuse(422, 'INVALID_FIELD', '文件内容为空')
+  if (uploadedBytes(ctx.world, account.id) + file.size > quota) {
+    await cleanup()
+    return quotaFull(reply, ctx)
+  }
   const kind = acceptFile(file.declared, await readHead(file.tmp))
   if (!kind) return refuse(422, 'UNSUPPORTED_FILE_TYPE', '不支持的文件类型')
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
@@ -137,8 +152,21 @@ async function upload(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   return ok({ upload_id: rec.id, url: rec.url, file_type: rec.file_type, name: rec.name })
 }
 
+/** how often files nobody points to are looked for */
+export const SWEEP_EVERY_MS = 10 * 60_000
+
 const uploads: RouteModule = (app, ctx) => {
   app.post('/api/:type/directly/uploads', { config: signedIn }, (req, reply) => upload(ctx, req, reply))
+
+  const sweep = () =>
+    sweepUploads(ctx.world, dirOf(ctx.settings.uploadsDir), ctx.settings.limits.orphanUploadTtl).catch((e) => console.error('upload sweep failed', e))
+  let timer: ReturnType<typeof setInterval> | undefined
+  app.addHook('onReady', async () => {
+    void sweep()
+    timer = setInterval(sweep, SWEEP_EVERY_MS)
+    timer.unref()
+  })
+  app.addHook('onClose', async () => clearInterval(timer))
 }
 
 export default uploads

@@ -1,6 +1,7 @@
 // The workbench: who the caller is, the pending counts and the urgent pending orders.
 import type { RouteModule } from '../context.ts'
 import { ok, signedIn, userOf } from '../http.ts'
+import { openReports } from '../world/breakdowns/index.ts'
 import { elevatorsFor } from '../world/orders/index.ts'
 import { todoCounts, urgentOrders } from '../world/orders/queries.ts'
 import { daysBetween, today } from '../world/orders/time.ts'
@@ -31,8 +32,7 @@ const workstations: RouteModule = (app, ctx) => {
         elevator_num: elevators.length,
         // maintenance_record_num and the like, one a kind
         ...Object.fromEntries(Object.entries(counts).map(([recordType, n]) => [`${recordType}_num`, n])),
-        // fault reports are not part of this world yet
-        breakdown_order_num: 0,
+        breakdown_order_num: openReports(ctx.world, account).length,
         event_num: elevators.reduce((n, e) => n + e.events.length, 0),
       },
       { list: urgent.map((o) => cardOf(w, o, account)) },

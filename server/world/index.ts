@@ -23,14 +23,16 @@ export interface WorldOptions {
   elevatorCount?: number
 }
 
+type WorldSettings = Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'> & Partial<Pick<ServerSettings, 'limits' | 'elevatorCount'>>
+
 /**
  * A fresh world: the same seed always gives the same people and orders.
  * Call with the settings, or with (seed, token lifetime in ms, demo password).
  */
-export function createWorld(settings: Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'> & Partial<Pick<ServerSettings, 'elevatorCount'>>, options?: WorldOptions): World
+export function createWorld(settings: WorldSettings, options?: WorldOptions): World
 export function createWorld(seed: number, tokenTtl: number, password?: string, options?: WorldOptions): World
 export function createWorld(
-  a: number | Pick<ServerSettings, 'seed' | 'tokenTtl' | 'demoPassword'> & Partial<Pick<ServerSettings, 'elevatorCount'>>,
+  a: number | WorldSettings,
   b?: number | WorldOptions,
   c?: string,
   d?: WorldOptions,
@@ -46,7 +48,11 @@ export function createWorld(
   return {
     seed,
     people,
-    tokens: createTokens(ttl, options.now),
+    tokens: createTokens(ttl, {
+      now: options.now,
+      anonTtl: typeof a === 'number' ? undefined : a.limits?.anonTokenTtl,
+      anonPerAddress: typeof a === 'number' ? undefined : a.limits?.anonTokensPerAddress,
+    }),
     orders,
     elevators: seedElevators(rng, people, orders, elevatorCount, Math.floor(Date.now() / 1000)),
     uploads: createUploads(),

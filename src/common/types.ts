@@ -29,6 +29,8 @@ export interface AjaxOptions {
   ajaxData?: Fields
   type?: 'GET' | 'POST' | 'PUT' | 'DELETE'
   isLoading?: boolean
+  /** "text": the reply is text, not JSON (the region script); a 200 that is not JSON otherwise fails as the network does */
+  dataType?: 'json' | 'text'
   successFun?: (body: Reply) => void
   errorFun?: (body: Reply, status: number) => void
   /** called 200 ms after every attempt with the platform's raw result */

@@ -57,6 +57,7 @@ export const useStore = defineStore('app', () => {
       tools.ajax({
         url: '/api/areajs',
         isLoading: true,
+        dataType: 'text',
         successFun: (body) => {
           const tree = parseAreaText(body)
           if (!tree) {

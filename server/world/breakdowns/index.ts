@@ -56,6 +56,11 @@ export function reportsFor(w: World, account: Account): Seen[] {
     .sort((a, b) => b.report.created_at - a.report.created_at || b.report.id - a.report.id)
 }
 
+/** Reports still waiting for someone (unassigned or untreated): the list's first tab and the workbench's badge. */
+export function openReports(w: World, account: Account): Seen[] {
+  return reportsFor(w, account).filter((s) => s.status === -1 || s.status === 0)
+}
+
 function problemStr(r: BreakdownRec): string {
   return r.problem_type
     .map((id) => (id === -1 && r.problem_desc ? `其他（${r.problem_desc}）` : faultTitle(id) ?? ''))

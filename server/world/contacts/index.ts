@@ -81,10 +81,10 @@ function build(w: World, size: number): Entry[] {
   return entries.sort((a, b) => (a.letter === b.letter ? a.name.localeCompare(b.name, 'zh-CN') || a.id - b.id : a.letter === '#' ? 1 : b.letter === '#' ? -1 : a.letter < b.letter ? -1 : 1))
 }
 
-function bookOf(w: World): Entry[] {
+function bookOf(w: World, size: number): Entry[] {
   let b = books.get(w)
   if (!b) {
-    b = build(w, contactsSize())
+    b = build(w, size)
     books.set(w, b)
   }
   return b
@@ -109,11 +109,11 @@ export interface BookQuery {
 }
 
 /** The caller's book: own company and partner companies, without the caller, keyed by letter in order. */
-export function addressBook(w: World, account: Account, q: BookQuery): { list: Record<string, Contact[]>; filtrate: CompanyFilter[] } {
+export function addressBook(w: World, account: Account, q: BookQuery, size = DEFAULT_CONTACTS_SIZE): { list: Record<string, Contact[]>; filtrate: CompanyFilter[] } {
   const partners = partnersOf(w, account)
   const allowed = new Set<number>(q.self ? [account.company_id] : q.companyId !== undefined ? [q.companyId] : [account.company_id, ...partners.map((p) => p.id)])
   const list: Record<string, Contact[]> = {}
-  for (const e of bookOf(w)) {
+  for (const e of bookOf(w, size)) {
     if (!allowed.has(e.company_id) || e.id === account.id) continue
     if (q.name && !e.name.includes(q.name)) continue
     ;(list[e.letter] ??= []).push({ id: e.id, name: e.name, phone: e.phone, headimg: e.headimg, type_str: e.type_str, company_name: e.company_name })

@@ -6,6 +6,50 @@ afterEach(() => vi.useRealTimers())
 
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
+describe('a 200 reply that is not JSON', () => {
+  it.each([
+    ['a proxy\'s HTML error page', '<!doctype html><html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', ''],
+  ])('is %s: a failed request with the network message, no success or error handler, completion as usual', async (_what, body) => {
+    const c = fakeCore()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const order: string[] = []
+    c.tools.ajax({
+      url: '/api/maintenance-admin/elevator/maintenance/records',
+      isLoading: true,
+      successFun: () => order.push('success'),
+      errorFun: () => order.push('error'),
+      completeFun: () => order.push('complete'),
+    })
+    c.requests[0].reply(200, body)
+    await flush()
+    expect(c.ui.closeToast).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(c.ui.toast).toHaveBeenCalledWith('网络开小差了，请刷新页面', 3000)
+    await vi.advanceTimersByTimeAsync(180)
+    expect(order).toEqual(['complete'])
+  })
+
+  it('says there is no network when there is none (a captive portal\'s page)', async () => {
+    const c = fakeCore({ network: 'none' })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    c.tools.ajax({ url: '/api/a' })
+    c.requests[0].reply(200, '<html>login to the wifi</html>')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(c.dialogs).toEqual([expect.objectContaining({ message: '暂无网络, 请检查网络', showCancel: false })])
+  })
+
+  it('still reaches successFun when the caller asked for text', async () => {
+    const c = fakeCore()
+    const success = vi.fn()
+    c.tools.ajax({ url: '/api/areajs', dataType: 'text', successFun: success })
+    c.requests[0].reply(200, 'var area = [];')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(success).toHaveBeenCalledWith('var area = [];')
+    expect(c.ui.toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('ajax requests', () => {
   it('sends a request without url to "/" below the base URL, as a GET with its fields in the query', () => {
     const c = fakeCore()
@@ -61,29 +105,6 @@ describe('ajax requests', () => {
     c.requests[0].reply(200, { error_code: 'X', error_msg: '失败' })
     await vi.advanceTimersByTimeAsync(20)
     expect(success).toHaveBeenCalledWith({ error_code: 'X', error_msg: '失败' })
-  })
-
-  it('reports a 200 reply that is a page of text, not JSON, as a failure with a message', async () => {
-    const c = fakeCore()
-    const success = vi.fn()
-    const error = vi.fn()
-    const complete = vi.fn()
-    c.tools.ajax({ url: '/a', isLoading: true, successFun: success, errorFun: error, completeFun: complete })
-    c.requests[0].reply(200, '<!doctype html><html><body>gateway</body></html>')
-    await vi.advanceTimersByTimeAsync(200)
-    expect(success).not.toHaveBeenCalled()
-    expect(error).toHaveBeenCalledWith({ error_msg: '服务器返回的数据有误，请稍后重试' }, 200)
-    expect(complete).toHaveBeenCalled()
-    expect(c.ui.closeToast).toHaveBeenCalled()
-  })
-
-  it('takes an empty 200 reply as success with an empty body', async () => {
-    const c = fakeCore()
-    const success = vi.fn()
-    c.tools.ajax({ url: '/a', successFun: success })
-    c.requests[0].reply(200, '')
-    await vi.advanceTimersByTimeAsync(20)
-    expect(success).toHaveBeenCalledWith({})
   })
 })
 

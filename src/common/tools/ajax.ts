@@ -80,8 +80,8 @@ export async function errorPath(tools: Tools, deps: ClientDeps, status: number, 
   if (errorFun && answer) later(HANDLER_DELAY, () => errorFun(body, status))
 }
 
-/** No reply at all: tell the user what is wrong with the network. */
-export async function networkFailure(tools: Tools, deps: ClientDeps, failure: unknown): Promise<void> {
+/** No reply at all: tell the user what is wrong with the network. Gives the text shown. */
+export async function networkFailure(tools: Tools, deps: ClientDeps, failure: unknown): Promise<string> {
   let type = 'unknown'
   try {
     type = await deps.platform().http.getNetworkType()
@@ -89,15 +89,20 @@ export async function networkFailure(tools: Tools, deps: ClientDeps, failure: un
     /* keep unknown */
   }
   const msg = String((failure as HttpFailure | undefined)?.errMsg ?? (failure instanceof Error ? failure.message : ''))
+  const text = type === 'none' ? '暂无网络, 请检查网络' : msg.includes('timeout') ? '网络超时，请刷新页面' : '网络开小差了，请刷新页面'
   later(HANDLER_DELAY, () => {
-    if (type === 'none') tools.alert.info('暂无网络, 请检查网络').catch(() => {})
-    else if (msg.includes('timeout')) tools.alert.error('网络超时，请刷新页面', 3000)
-    else tools.alert.error('网络开小差了，请刷新页面', 3000)
+    if (type === 'none') tools.alert.info(text).catch(() => {})
+    else tools.alert.error(text, 3000)
   })
+  return text
 }
 
-/** shown when a 200 reply is not JSON (a gateway's error page, a captive portal) */
-export const NOT_JSON_MESSAGE = '服务器返回的数据有误，请稍后重试'
+/**
+ * A 200 whose body did not read as JSON (the platform hands such a body over as text): a proxy's or a
+ * captive portal's page, not our server. It counts as no reply, so no screen takes it for an empty result.
+ */
+export const notJson = (data: unknown): boolean => typeof data === 'string'
+export const NOT_JSON: HttpFailure = { errMsg: 'request:fail reply is not JSON' }
 
 export function complete(tools: Tools, opts: { completeFun?: (raw: unknown) => void }, raw: unknown): void {
   tools.alert.closeLoading()
@@ -131,14 +136,12 @@ export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) 
     }
     sent.then(
       (res) => {
-        if (res.statusCode === 200 && typeof res.data === 'string' && res.data.trim() !== '') {
-          // a gateway's or proxy's page in place of the reply: a failure the screen reports, not an empty record
+        if (res.statusCode === 200 && o.dataType !== 'text' && notJson(res.data)) {
           console.error('请求失败', o.url, 'the reply is not JSON')
-          const fn = o.errorFun
-          if (fn) later(HANDLER_DELAY, () => fn({ error_msg: NOT_JSON_MESSAGE }, 200))
+          void networkFailure(tools, deps, NOT_JSON)
         } else if (res.statusCode === 200) {
           const fn = o.successFun
-          if (fn) later(HANDLER_DELAY, () => fn((typeof res.data === 'string' ? {} : res.data) as Reply))
+          if (fn) later(HANDLER_DELAY, () => fn(res.data as Reply))
         } else {
           void errorPath(tools, deps, res.statusCode, res.data, callerOpts)
         }

@@ -52,7 +52,6 @@ describe('uploadFile', () => {
   it.each([
     ['a compression that is not a success', (c: ReturnType<typeof fakeCore>) => c.media.compress.mockResolvedValueOnce({ status: 'fail', path: '' }), 0],
     ['a compression that throws', (c: ReturnType<typeof fakeCore>) => c.media.compress.mockImplementationOnce(() => { throw new Error('no plugin') }), 0],
-    ['a 200 reply that is not JSON', () => {}, 200],
   ])('reports %s as "上传失败", closes the loading toast and lets the caller settle', async (_what, arrange, status) => {
     const c = fakeCore()
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -62,14 +61,35 @@ describe('uploadFile', () => {
     c.tools.alert.loading('上传中...')
     arrange(c)
     c.tools.uploadFile({ url: '/u', filePath: 'a.png', errorFun, completeFun, successFun: success })
-    await flush()
-    if (status === 200) c.uploads[0].reply(200, '<html>')
     await vi.advanceTimersByTimeAsync(250)
     expect(c.ui.closeToast).toHaveBeenCalled()
     expect(c.ui.toast).toHaveBeenCalledWith('上传失败', 3000)
     expect(errorFun).toHaveBeenCalledWith({ error_msg: '上传失败' }, status)
     expect(completeFun).toHaveBeenCalled()
     expect(success).not.toHaveBeenCalled()
+  })
+
+  it('takes a 200 reply that is not JSON (a proxy\'s page) as the network failing, and lets the caller settle', async () => {
+    const c = fakeCore()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const order: string[] = []
+    c.tools.uploadFile({
+      url: '/u',
+      filePath: 'a.png',
+      isLoading: true,
+      successFun: () => order.push('success'),
+      errorFun: (body, status) => order.push(`error ${status} ${body.error_msg}`),
+      completeFun: () => order.push('complete'),
+    })
+    await flush()
+    c.uploads[0].reply(200, '<html><body>502 Bad Gateway</body></html>')
+    await flush()
+    expect(c.ui.closeToast).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(c.ui.toast).toHaveBeenCalledWith('网络开小差了，请刷新页面', 3000)
+    expect(c.ui.toast).not.toHaveBeenCalledWith('上传失败', 3000)
+    await vi.advanceTimersByTimeAsync(180)
+    expect(order).toEqual(['error 200 网络开小差了，请刷新页面', 'complete'])
   })
 
   it('shows the network message when the upload gets no reply, without errorFun', async () => {

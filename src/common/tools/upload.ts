@@ -1,7 +1,7 @@
 // Uploads one local file: compress, then multipart POST with the token headers.
 import type { Reply, Tools, UploadOptions } from '../types'
 import type { UploadResponse } from '@/platform/types'
-import { type ClientDeps, HANDLER_DELAY, complete, errorPath, fullUrl, headers, networkFailure } from './ajax'
+import { type ClientDeps, HANDLER_DELAY, NOT_JSON, complete, errorPath, fullUrl, headers, networkFailure } from './ajax'
 
 /** An upload running longer than this shows its percentage in the loading toast. */
 const SHOW_PROGRESS_AFTER = 1000
@@ -79,8 +79,13 @@ export function createUpload(tools: Tools, deps: ClientDeps): (opts: UploadOptio
           const parsed = parse(res.data)
           if (res.statusCode === 200) {
             if (!parsed.ok) {
+              // not our server's reply (a proxy's page): said as the network failing, and the caller still settles
               console.error(UPLOAD_FAILED, 'reply is not JSON')
-              failed(200, res)
+              void networkFailure(tools, deps, NOT_JSON).then((text) => {
+                const fn = o.errorFun
+                if (fn) setTimeout(() => fn({ error_msg: text }, 200), HANDLER_DELAY)
+              })
+              complete(tools, o, res)
               return
             }
             const fn = o.successFun

@@ -109,4 +109,34 @@ describe('the web push service', () => {
     vi.advanceTimersByTime(60_000)
     expect(sources).toHaveLength(3)
   })
+
+  it('opens the stream only with a token, in the query, and reopens it with the token of that moment', () => {
+    vi.useFakeTimers()
+    const urls: string[] = []
+    const sources: { onerror: (() => void) | null; close(): void }[] = []
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        onerror: (() => void) | null = null
+        constructor(url: string) {
+          urls.push(url)
+          sources.push(this)
+        }
+        close() {}
+      },
+    )
+    let token = ''
+    const p = createWebPush({ streamUrl: 'http://h/push', token: () => token })
+    const id = p.getClientInfo().clientid
+    expect(urls).toEqual([])
+    token = 'anon&1'
+    vi.advanceTimersByTime(1000)
+    expect(urls).toEqual([`http://h/push?client_id=${id}&token=anon%261`])
+    // the server ended the stream (a new token took the push id over): it comes back with the new one
+    token = 'tok-2'
+    sources[0].onerror?.()
+    vi.advanceTimersByTime(1000)
+    expect(urls[1]).toBe(`http://h/push?client_id=${id}&token=tok-2`)
+    p.disconnect()
+  })
 })

@@ -12,6 +12,11 @@ export interface WebPushOptions {
   streamUrl?: string
   /** leave out the event stream (tests) */
   stream?: boolean
+  /**
+   * the device's current access token: the stream opens only with one (an EventSource sends no headers,
+   * so it goes in the query) and, after it fails, opens again with the token of that moment
+   */
+  token?: () => string
   win?: Window
 }
 
@@ -122,7 +127,17 @@ export function createWebPush(opts: WebPushOptions = {}): WebPush {
   function connect() {
     wanted = true
     if (source || typeof EventSource === 'undefined') return
-    const url = `${opts.streamUrl ?? platformSettings().pushStreamUrl}?client_id=${encodeURIComponent(clientId())}`
+    let url = `${opts.streamUrl ?? platformSettings().pushStreamUrl}?client_id=${encodeURIComponent(clientId())}`
+    if (opts.token) {
+      const token = opts.token()
+      if (!token) {
+        // no token yet (the first start fetches one): look again soon
+        clearTimeout(retryTimer)
+        retryTimer = setTimeout(connect, 1000)
+        return
+      }
+      url += `&token=${encodeURIComponent(token)}`
+    }
     const es = new EventSource(url)
     source = es
     es.onopen = () => {

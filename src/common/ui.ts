@@ -1,8 +1,7 @@
 // The one place that talks to Vant's toast and dialog, so tests can watch what the user is shown.
 import { createApp, h, ref } from 'vue'
-import { Dialog, showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant'
+import { showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface DialogRequest {
   title: string
@@ -20,6 +19,27 @@ export interface Ui {
   successToast(text: string, duration: number): void
   /** resolves true on confirm, false on cancel */
   dialog(req: DialogRequest): Promise<boolean>
+}
+
+type DialogComponent = typeof import('vant/es/dialog')['Dialog']
+let dialogLoad: Promise<DialogComponent> | null = null
+
+/** The dialog's code and styles: no first screen shows one, so they come after it (or with the first question). */
+export function loadDialog(): Promise<DialogComponent> {
+  dialogLoad ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog)
+  // a failed download (one bar of signal) is tried again at the next question
+  dialogLoad.catch(() => (dialogLoad = null))
+  return dialogLoad
+}
+
+async function dialogComponent(tries = 0): Promise<DialogComponent> {
+  try {
+    return await loadDialog()
+  } catch (e) {
+    if (tries >= 2) throw e
+    await new Promise((r) => setTimeout(r, 1000))
+    return dialogComponent(tries + 1)
+  }
 }
 
 export const vantUi: Ui = {
@@ -40,7 +60,15 @@ export const vantUi: Ui = {
   },
   // Each dialog is its own instance: Vant's shared one drops the answer of a dialog that another
   // replaces or that the browser's back button closes, and an unanswered question must not hang.
-  dialog(req) {
+  async dialog(req) {
+    let Dialog: DialogComponent
+    try {
+      Dialog = await dialogComponent()
+    } catch (e) {
+      // nothing may hang on a question that cannot be shown: it counts as not confirmed
+      console.error('对话框加载失败', e)
+      return false
+    }
     return new Promise<boolean>((resolve) => {
       const show = ref(true)
       const host = document.createElement('div')

@@ -212,3 +212,29 @@ test.describe('the quick report', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('the contacts', () => {
+  const book = (page: Page) => page.locator('[data-route="pages/date/index"]')
+
+  test('lists of the wrong type show the empty notice and an empty picker; an aborted reply keeps the list', async ({ page, login }) => {
+    const errors = watch(page)
+    let n = 0
+    await page.route(/\/address\/books/, async (r) => {
+      n++
+      if (n === 1) return r.fulfill(json(200, { list: 5, data: { filtrate: { type: 'property_company' } } }))
+      if (n === 2) return r.fulfill(json(200, { list: { A: [{ name: '甲', phone: 13800000000 }], B: 'x', C: null }, data: null }))
+      return r.abort()
+    })
+    await login(accounts.maintenanceAdmin, 'pages/date/index')
+    await expect(book(page).locator('img[src*="nodata"]')).toBeVisible()
+    await book(page).getByText('同事', { exact: true }).click()
+    await expect(book(page).locator('[data-part="contact"]')).toHaveCount(1)
+    await expect(book(page).locator('.cl__head')).toHaveText(['A'])
+    await page.waitForTimeout(300)
+    await book(page).getByText('全部', { exact: true }).click()
+    await expect(toast(page)).toContainText('网络')
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(book(page).locator('[data-part="contact"]')).toHaveCount(1)
+    expect(errors).toEqual([])
+  })
+})

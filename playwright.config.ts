@@ -23,6 +23,8 @@ export default defineConfig({
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
     permissions: ['geolocation', 'notifications'],
     trace: 'retain-on-failure',
+    // the app's service worker would serve the previous test's build and world; the one spec about it allows it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [

@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -33,9 +34,55 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The installable app: its manifest, and a worker that keeps the app's own files (the shell, every
+// screen's code, the pictures and fonts) so it opens without a network. Nothing the server answers
+// is kept: /api, the live socket, uploads and the push stream always go to the network. A new
+// version waits until every window of the old one is closed, so it takes over at the next launch.
+function installableApp() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    // the icons are among the pictures the worker keeps already
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Korvane云梯',
+      short_name: 'Korvane云梯',
+      description: '电梯维保、维修、年检与救援工单',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#f5f6f8',
+      icons: [
+        { src: 'static/images/app/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/images/app/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/images/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,gif,jpg,svg,woff,woff2}'],
+      // the animated door pictures are the largest files kept
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+      // the app's own address only (screens live in the hash): any other page of the server, a
+      // download page or an API address opened in the browser, is the server's to answer
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+      navigateFallbackDenylist: [/^\/api\//, /^\/ws/, /^\/uploads\//, /^\/push/, /^\/__test/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),

@@ -31,4 +31,16 @@ test.describe('a forced update', () => {
     await expect(page.getByText(/已下载\d+%/)).toBeVisible()
     await expect(page.getByText('已下载100%')).toBeVisible()
   })
+
+  test('a reload while its screen is open shows it once, not twice', async ({ page }) => {
+    await page.goto('/')
+    const screens = page.locator('[data-route="pages/update/update"]')
+    await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 15_000 })
+    await page.reload()
+    await expect(page.getByText('发现新版本')).toBeVisible()
+    // past the launch's own version check
+    await page.waitForTimeout(6500)
+    await expect(screens).toHaveCount(1)
+    await expect(page.getByText('发现新版本')).toHaveCount(1)
+  })
 })

@@ -3,13 +3,16 @@
 // is allowed now; the kind's module (world/orders/kinds/) what its save and finish accept.
 import type { ImageRecord } from '../../src/types/order.ts'
 import type { RouteModule } from '../context.ts'
-import { fail, ok, signedIn } from '../http.ts'
+import { fail, ok, requireUser, signedIn } from '../http.ts'
 import { orderKinds, type OrderKindModule } from '../world/orders/kinds/index.ts'
+import type { CheckEnv } from '../world/orders/kinds/kind.ts'
+import { elevatorOf } from '../world/orders/index.ts'
+import { isVisible } from '../world/orders/view.ts'
 import { nowSeconds } from '../world/orders/time.ts'
-import { canDo, moves } from '../world/orders/workflow.ts'
+import { canDo, moves, relationOf } from '../world/orders/workflow.ts'
 import type { Account } from '../world/people.types.ts'
 import { findUpload } from '../world/uploads.ts'
-import { numberOf, positiveInt } from '../world/values.ts'
+import { numberOf, positiveInt, recordOf } from '../world/values.ts'
 import { accepted, badField, fieldsOf, loadForAction, loadOrder, notAllowed, orderRoute, positionOf } from './helpers/order-requests.ts'
 
 const REASON_MAX = 200
@@ -17,6 +20,8 @@ const REASON_MAX = 200
 const actor = (account: Account) => ({ account, now: nowSeconds() })
 
 const orderActions: RouteModule = (app, ctx) => {
+  const checkEnv = (account: Account): CheckEnv => ({ accountId: account.id, upload: (id) => findUpload(ctx.world, id) })
+
   const routesOf = (kind: OrderKindModule) => {
     const k = kind.kind
 
@@ -125,10 +130,27 @@ const orderActions: RouteModule = (app, ctx) => {
         const l = loadOrder(ctx, req, reply, k)
         if (!l) return reply
         if (canDo(l.order, l.elevator, l.account)[step.flag] !== true) return notAllowed(reply)
-        const change = accepted(reply, step.check(l.order, fieldsOf(req), nowSeconds()))
+        const change = accepted(reply, step.check(l.order, fieldsOf(req), nowSeconds(), checkEnv(l.account)))
         if (!change) return reply
         moves.save(l.order, change)
         return ok({ id: l.order.id })
+      } })
+    }
+
+    // steps on a part of an order: the path's id is the part's, the order is the one holding it
+    for (const step of kind.partSteps ?? []) {
+      app.route({ method: step.method ?? 'PUT', url: `/api/:type/${step.path}`, ...orderRoute, handler: async (req, reply) => {
+        const account = requireUser(ctx, req, reply)
+        if (!account) return reply
+        const partId = positiveInt(recordOf(req.params).id)
+        const order = ctx.world.orders.orders.find((o) => o.kind === k && step.owns(o, partId))
+        if (!order || !isVisible(ctx.world.orders, order, account)) return fail(reply, 404, 'NOT_FOUND', '记录不存在')
+        const rel = relationOf(order, elevatorOf(ctx.world.orders, order), account)
+        if (!step.offered(order, rel, partId)) return notAllowed(reply)
+        const change = accepted(reply, step.check(order, fieldsOf(req), nowSeconds(), checkEnv(account), partId))
+        if (!change) return reply
+        moves.save(order, change)
+        return ok({ id: partId })
       } })
     }
 

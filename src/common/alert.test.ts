@@ -65,6 +65,24 @@ describe('alert dialogs', () => {
     await tick()
     expect(open).toHaveLength(3)
   })
+
+  it('idle waits for every dialog asked so far, also one asked while waiting', async () => {
+    const { ui, open } = fakeUi()
+    const alert = createAlert(ui)
+    const idle = vi.fn()
+    await alert.idle()
+    void alert.confirm('通知权限开启提醒')
+    void alert.idle().then(idle)
+    await tick()
+    void alert.confirm('未登录，前往登录')
+    open[0].answer(false)
+    await tick()
+    expect(idle).not.toHaveBeenCalled()
+    expect(open.map((d) => d.req.message)).toEqual(['通知权限开启提醒', '未登录，前往登录'])
+    open[1].answer(true)
+    await tick()
+    expect(idle).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('alert toasts', () => {

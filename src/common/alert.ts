@@ -10,6 +10,8 @@ export interface AppAlert extends Alert {
   loadingShown(): boolean
   /** changes the text of the loading toast if it is showing */
   loadingText(text: string): void
+  /** resolves once no dialog is showing or waiting: another modal (the update screen) takes its turn after them */
+  idle(): Promise<void>
 }
 
 export function createAlert(ui: Ui = vantUi): AppAlert {
@@ -53,6 +55,13 @@ export function createAlert(ui: Ui = vantUi): AppAlert {
       ui.closeToast()
     },
     loadingShown: () => setText !== null,
+    async idle() {
+      let seen: Promise<unknown>
+      do {
+        seen = queue
+        await seen
+      } while (seen !== queue)
+    },
     loadingText(text) {
       setText?.(text)
     },

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RuntimeService } from '@/platform/types'
 import type { Tools } from './types'
 import { checkUpdate } from './update-check'
+import { pageStack } from '@/platform'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -60,6 +61,28 @@ describe('checkUpdate', () => {
     expect([onLatest.mock.calls.length, tools.url.toUrl.mock.calls.length, tools.alert.error.mock.calls.length]).toEqual(
       outcome === 'latest' ? [1, 0, 0] : outcome === 'open' ? [0, 1, 0] : [0, 0, 1],
     )
+  })
+
+  it('at launch opens the update screen only after its turn, and never over one already open', async () => {
+    const { tools } = fakeTools({ ok: true, body: { data: { is_update: 1, update_info: info } } })
+    let turn!: () => void
+    checkUpdate(tools, fakeRuntime(), { turn: () => new Promise<void>((r) => (turn = r)) })
+    await Promise.resolve()
+    expect(tools.url.toUrl).not.toHaveBeenCalled()
+    turn()
+    await vi.waitFor(() => expect(tools.url.toUrl).toHaveBeenCalledTimes(1))
+
+    // a reload put the update screen back from the address: the check opens no second one
+    const prevStack = pageStack.state.stack
+    pageStack.state.stack = [{ route: { path: 'pages/update/update', title: '' } } as never]
+    try {
+      const again = fakeTools({ ok: true, body: { data: { is_update: 1, update_info: info } } })
+      checkUpdate(again.tools, fakeRuntime(), { turn: async () => {} })
+      await new Promise((r) => setTimeout(r, 10))
+      expect(again.tools.url.toUrl).not.toHaveBeenCalled()
+    } finally {
+      pageStack.state.stack = prevStack
+    }
   })
 
   it('shows the refusal in an error toast', () => {

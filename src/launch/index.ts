@@ -3,8 +3,10 @@ import { nextTick } from 'vue'
 import { installPlatform, platform } from '@/platform'
 import { onAppShow } from '@/platform/app'
 import { createWebPush } from '@/platform/web/push'
+import { registerAppWorker } from '@/platform/web/worker'
 import { config } from '@/config'
 import { tools } from '@/common/tools'
+import { alert } from '@/common/alert'
 import { createSetting } from './reminder'
 import { checkUpdate } from '@/common/update-check'
 import { plusFn } from './push'
@@ -25,9 +27,12 @@ export function installLaunch(): void {
   plusFn(platform.push, (path, query) => tools.url.toUrl(path, query))
   void nextTick(() => {
     void setting()
-    setTimeout(() => checkUpdate(tools, platform.runtime), UPDATE_DELAY_MS)
+    // the update screen is a modal too: it opens after the dialogs asked before it
+    setTimeout(() => checkUpdate(tools, platform.runtime, { turn: () => alert.idle() }), UPDATE_DELAY_MS)
   })
   platform.runtime.loadFontFace(FONT_FAMILY, `${config.imgApi}static/DIN-Bold.woff`).catch((e) => console.warn('字体加载失败', e))
 
   onAppShow(clearBadge)
+  // the worker exists only in a build; the dev server serves the sources as they change
+  if (import.meta.env.PROD) registerAppWorker()
 }

@@ -1,27 +1,18 @@
 // The notification reminder: offered when notifications are off, at most one at a time.
-import { createApp } from 'vue'
 import type { RuntimeService } from '@/platform/types'
-import ReminderDialog from './ReminderDialog.vue'
+import { alert } from '@/common/alert'
 
 /** Shows the reminder; resolves true for "去设置", false for cancel. */
 export type AskReminder = () => Promise<boolean>
 
+// one of the app's dialogs: it waits for those asked before it (a login prompt) and they for it
 export const askWithDialog: AskReminder = () =>
-  new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const app = createApp(ReminderDialog, {
-      onAnswer(yes: boolean) {
-        resolve(yes)
-        // let the closing animation run before the instance goes
-        setTimeout(() => {
-          app.unmount()
-          host.remove()
-        }, 400)
-      },
-    })
-    app.mount(host)
-  })
+  alert
+    .confirm({ title: '通知权限开启提醒', content: '您还没有开启通知权限，无法接受到消息通知，是否前往设置？', confirmButtonText: '去设置' })
+    .then(
+      () => true,
+      () => false,
+    )
 
 /** `setting`: launch runs it twice; a reminder already on screen is not shown again over itself. */
 export function createSetting(runtime: () => RuntimeService, ask: AskReminder = askWithDialog): () => Promise<void> {

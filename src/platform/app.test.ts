@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { onAppHide, onAppLaunch, onAppShow, startApp } from './app'
+import { onAppHide, onAppLaunch, onAppShow, reconnected, startApp } from './app'
 import { useAppRoutes } from '@/testing'
 import { createPageStack } from './stack'
 
@@ -32,5 +32,34 @@ describe('the app start', () => {
     visibility('hidden')
     visibility('visible')
     expect(log).toEqual(['launch', 'app show', 'load {"x":"1"}', 'show', 'hide', 'app hide', 'app show', 'show'])
+  })
+})
+
+describe('the network coming back', () => {
+  it('asks the session again and shows a tab root on top again, but leaves a screen above the tabs alone', async () => {
+    const log: string[] = []
+    const stack = createPageStack({ load: async () => defineComponent({ render: () => null }) })
+    await stack.start('/pages/index/index')
+    const tab = stack.top()!
+    tab.ctx.add('show', () => log.push('tab show'))
+    tab.ctx.add('hide', () => log.push('tab hide'))
+    stack.mounted(tab)
+    onAppShow(() => log.push('app show'))
+    log.length = 0
+    reconnected(stack)
+    // the app-show hooks (the session check among them) run before the tab loads again
+    expect(log.filter((l) => l !== 'app show')).toEqual(['tab hide', 'tab show'])
+    expect(log.indexOf('app show')).toBe(log.length - 3)
+
+    stack.navigation.navigateTo('/pages/about/about')
+    await stack.settled()
+    const above = stack.top()!
+    above.ctx.add('show', () => log.push('screen show'))
+    above.ctx.add('hide', () => log.push('screen hide'))
+    stack.mounted(above)
+    log.length = 0
+    reconnected(stack)
+    expect(log).not.toContain('screen hide')
+    expect(log).not.toContain('tab show')
   })
 })

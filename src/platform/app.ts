@@ -33,6 +33,19 @@ function run(hooks: Hook[], what: string): void {
 
 let started = false
 
+/**
+ * The network is back: what failed meanwhile is asked again. Screen code that failed to load is
+ * fetched; the app-show hooks run as on a return to the foreground (the session asks for the
+ * status it could not get), and a tab root on top is shown again, so it loads. Screens above the
+ * tabs are left as they are: they may hold what the user is typing, and reload by their pull-down.
+ */
+export function reconnected(stack: PageStack): void {
+  void stack.retryFailedLoads()
+  if (stack.state.background) return
+  run(showHooks, 'show')
+  stack.showTabAgain()
+}
+
 /** Starts the app once: its hooks, then the screen named by the address (or the workbench). */
 export async function startApp(stack: PageStack, opts: { history?: boolean } = {}): Promise<void> {
   if (started) return
@@ -42,6 +55,7 @@ export async function startApp(stack: PageStack, opts: { history?: boolean } = {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
   await stack.start(hash || `/${routeTable().entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
   if (opts.history !== false && typeof window !== 'undefined') mirrorHistory(stack)
+  if (typeof window !== 'undefined') window.addEventListener('online', () => reconnected(stack))
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') {

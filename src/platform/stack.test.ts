@@ -173,6 +173,31 @@ describe('the page stack', () => {
     expect(names()).toEqual([])
   })
 
+  it('asks again for the code of a screen that failed to load: on the next visit, and quietly once the network is back', async () => {
+    let online = true
+    const load = vi.fn(async (path: string) => {
+      if (!online) throw new Error(`offline: ${path}`)
+      return screen
+    })
+    const s = createPageStack({ load, notFound })
+    await s.start('/pages/index/index')
+    online = false
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    s.navigation.switchTab('/pages/common/allorders')
+    await s.settled()
+    expect(s.top()?.route.path).toBe('pages/index/index')
+    online = true
+    await s.retryFailedLoads()
+    expect(load.mock.calls.map(([p]) => p)).toEqual(['pages/index/index', 'pages/common/allorders', 'pages/common/allorders'])
+    // a screen that loaded is not asked for again by the next retry
+    await s.retryFailedLoads()
+    expect(load).toHaveBeenCalledTimes(3)
+    s.navigation.switchTab('/pages/common/allorders')
+    await s.settled()
+    expect(s.top()?.route.path).toBe('pages/common/allorders')
+    vi.restoreAllMocks()
+  })
+
   it('hides the top screen in the background and shows it in the foreground', async () => {
     stack.enterBackground()
     stack.enterForeground()

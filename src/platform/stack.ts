@@ -57,6 +57,19 @@ export function createPageStack(opts: StackOptions = {}) {
   })
   let history: StackHistory | null = null
   let chain: Promise<unknown> = Promise.resolve()
+  /** screens whose code failed to load (no network): asked for again on the next visit, and once more when the network is back */
+  const failedLoads = new Set<string>()
+
+  async function loadCode(path: string): Promise<Component> {
+    try {
+      const component = await load(path)
+      failedLoads.delete(path)
+      return component
+    } catch (e) {
+      failedLoads.add(path)
+      throw e
+    }
+  }
 
   function currentTabEntry(): PageEntry | undefined {
     return state.tabs.find((t) => t.route.path === state.currentTab)
@@ -87,7 +100,7 @@ export function createPageStack(opts: StackOptions = {}) {
     const path = state.currentTab
     if (!path || state.stack.length || currentTabEntry()) return
     const route = findRoute(path)!
-    const component = await load(route.path)
+    const component = await loadCode(route.path)
     if (state.currentTab === path && !currentTabEntry()) state.tabs = [...state.tabs, makeEntry(route, {}, component)]
   }
 
@@ -105,7 +118,7 @@ export function createPageStack(opts: StackOptions = {}) {
       return null
     }
     try {
-      return { route, query, component: await load(route.path) }
+      return { route, query, component: await loadCode(route.path) }
     } catch (e) {
       console.error('screen failed to load', route.path, e)
       showToast({ message: '页面加载失败，请检查网络', duration: 2000 })
@@ -129,7 +142,7 @@ export function createPageStack(opts: StackOptions = {}) {
     closeStack()
     state.currentTab = route.path
     if (!currentTabEntry()) {
-      const component = await load(route.path)
+      const component = await loadCode(route.path)
       if (state.currentTab === route.path && !currentTabEntry()) state.tabs = [...state.tabs, makeEntry(route, query, component)]
     } else showTop()
     if (!viaHistory) history?.reset(depth, top()?.url ?? buildUrl(route.path))
@@ -240,6 +253,17 @@ export function createPageStack(opts: StackOptions = {}) {
     /** The address was changed by hand to another screen: open it on top (its history entry exists). */
     openFromBrowser: (url: string) => queue(() => push(url, false, true)),
     depth: () => state.stack.length,
+    /** A tab root on top, with nothing above it, is hidden and shown again: it loads as when the user comes back to it. */
+    showTabAgain(): void {
+      const t = top()
+      if (!t || state.stack.length || state.background) return
+      t.ctx.hide()
+      t.ctx.show()
+    },
+    /** Loads again, quietly, the code of screens that failed to load; the network is back. */
+    async retryFailedLoads(): Promise<void> {
+      await Promise.all([...failedLoads].map((path) => loadCode(path).catch((e) => console.warn('screen still fails to load', path, e))))
+    },
     /** the app went to the background: the top screen is hidden */
     enterBackground() {
       if (state.background) return

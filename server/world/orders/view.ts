@@ -93,7 +93,7 @@ export function detailOf(v: OrdersView, o: OrderRec, account: Account): Omit<Wor
       }
     }),
     cancel_reason: o.cancel_reason,
-    ...kind.detail(o),
+    ...kind.detail(o as never, relationOf(o, e, account)),
   }
 }
 

@@ -76,6 +76,8 @@ export function canDo(order: OrderBase, elevator: Elevator, account: Account): C
   } else if (rel === 'property') {
     flags.can_score = s === 'finished'
   }
+  // the kind's module is the one for this order's kind
+  for (const held of kind.withholds?.(order as never) ?? []) if (flags[held]) flags[held] = false
   return { ...flags, ...stepFlags(kind, order, rel) }
 }
 

@@ -44,6 +44,40 @@ export function maintenancePaths(role: string) {
   }
 }
 
+/** The paths only the annual inspection has. */
+export function annualPaths(role: string) {
+  const api = base(role)
+  return {
+    /** PUT `desc`: the inspection result */
+    save: (id: Id) => `${api}/elevator/annual/check/records/${id}`,
+    /** PUT `desc`: finish */
+    finish: (id: Id) => `${api}/elevator/annual/check/record/finishs/${id}`,
+    /** POST (order id): record a rectification; PUT (rectification id): pass it; DELETE (rectification id): fail it with new content */
+    rectifications: (id: Id) => `${api}/elevator/annual/check/record/rectifications/${id}`,
+    /** POST `check_unit`: book the inspection */
+    subscribes: (id: Id) => `${api}/annual/check/record/subscribes/${id}`,
+    /** POST `checked_at`, `check_person_name`, `check_person_phone`: confirm the booking */
+    confirmChecks: (id: Id) => `${api}/annual/check/record/confirm/checks/${id}`,
+    /** GET: the inspection units */
+    checkUnits: `${api}/maintenance/checkunits`,
+  }
+}
+
+/** The paths only the rescue has. */
+export function rescuePaths(role: string) {
+  const api = base(role)
+  return {
+    /** PUT `desc` or one brief field */
+    save: (id: Id) => `${api}/elevator/rescue/records/${id}`,
+    /** POST `task_status`: finish */
+    finish: (id: Id) => `${api}/elevator/rescue/record/finish/${id}`,
+    /** GET `no` 1: the statuses a rescue can be finished with */
+    status: `${api}/elevator/rescue/record/status`,
+    /** GET: an option list of the brief ("/elevator/rescue/record/types") */
+    options: (path: string) => `${api}${path}`,
+  }
+}
+
 /** A fault report's record and its staff, for the staff assignment screen. */
 export function breakdownPaths(role: string) {
   const api = base(role)

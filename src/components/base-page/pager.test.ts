@@ -92,11 +92,13 @@ describe('basePage paging', () => {
     expect(days(p)).toEqual({ '2024/05/01': [1, 2] })
   })
 
-  it('shows the nothing-more state when the first page fails, and a pull-down tries page 1 again', () => {
+  it('shows the retry footer alone when the first page fails, and a pull-down tries page 1 again', () => {
     const { p, sent, refuse, answer, deps } = setup()
     p.loadData()
     refuse('网络异常')
-    expect(p.isNoData.value).toBe(true)
+    // the empty notice is for a successful empty reply only
+    expect(p.isNoData.value).toBe(false)
+    expect(p.failed.value).toBe(true)
     expect(p.more.value).toBe('noMore')
     p.onPulldownReresh()
     expect(deps.onUpdate).toHaveBeenCalledTimes(1)
@@ -106,6 +108,32 @@ describe('basePage paging', () => {
     expect(p.isReresh.value).toBe(false)
     expect(p.isNoData.value).toBe(false)
     expect(deps.stopPullDownRefresh).toHaveBeenCalled()
+  })
+
+  it('after an empty reply a failed reload shows the retry footer, not the empty notice', () => {
+    const { p, answer, refuse } = setup()
+    p.loadData()
+    answer([], 0, 0)
+    expect(p.isNoData.value).toBe(true)
+    p.onPulldownReresh()
+    refuse('网络异常')
+    expect([p.isNoData.value, p.failed.value]).toEqual([false, true])
+  })
+
+  it('refresh asks a loaded list for page 1 again, keeping its cards until the reply, and leaves a list never loaded alone', () => {
+    const { p, sent, answer } = setup()
+    p.refresh()
+    expect(sent).toHaveLength(0)
+    p.loadData()
+    answer([rec(1, MAY1)], 1, 2)
+    p.loadData()
+    answer([rec(2, MAY1)], 2, 2)
+    p.refresh()
+    expect(sent[2].ajaxData).toMatchObject({ page: 1 })
+    expect(days(p)).toEqual({ '2024/05/01': [1, 2] })
+    answer([{ ...rec(1, MAY1), status_str: '已完成' }], 1, 2)
+    expect(days(p)).toEqual({ '2024/05/01': [1] })
+    expect(p.dataList.value['2024/05/01'][0].status_str).toBe('已完成')
   })
 
   it('replaces the groups on a pull-down reload instead of adding to them', () => {

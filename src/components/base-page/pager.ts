@@ -64,8 +64,8 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
   })
 
   const dataList = computed<Groups>(() => groupByDay(null, list.items.value))
-  /** nothing to show: an empty list, or a first page that failed */
-  const isNoData = computed(() => list.items.value.length === 0 && (list.isNoData.value || list.failed.value))
+  /** the empty notice: a successful reply with nothing in it (a failed load shows its retry footer alone) */
+  const isNoData = computed(() => list.items.value.length === 0 && list.isNoData.value && !list.failed.value)
   /** a first page that failed has nothing more to give until it is tried again */
   const more = computed<More>(() => (list.failed.value && !list.loaded.value ? 'noMore' : list.more.value))
 
@@ -79,6 +79,11 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
     isReresh.value = true
     list.reload()
     deps.onUpdate()
+  }
+
+  /** An order of this list changed on another screen: page 1 again, keeping what is shown until it arrives. A list never loaded loads when it is first shown. */
+  function refresh(): void {
+    if (list.loaded.value || list.items.value.length) list.reload()
   }
 
   function goDetail(item: Rec): void {
@@ -98,6 +103,7 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
     recordType,
     loadData: () => list.loadMore(),
     onPulldownReresh,
+    refresh,
     searchFn: (form: Fields) => list.search(form),
     goDetail,
   }

@@ -27,6 +27,8 @@ export function createDetailRecord(ctx: DetailContext) {
   const changed = (filterKey: string[]) => snapshot.newObj(data.value, { filterKey })
   /** the server now holds these values too */
   const stored = (sent: Fields) => setSnapshot({ ...base, ...sent })
+  /** what the server holds for a field, as last loaded or saved */
+  const savedValue = (field: string): unknown => copy({ v: base[field] }).v
 
   const id = () => text(query.value.id ?? data.value.id)
 
@@ -61,7 +63,7 @@ export function createDetailRecord(ctx: DetailContext) {
     })
   }
 
-  return { query, data, isInit, id, getData, changed, stored }
+  return { query, data, isInit, id, getData, changed, stored, savedValue }
 }
 
 export type DetailRecord = ReturnType<typeof createDetailRecord>

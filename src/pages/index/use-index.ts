@@ -15,22 +15,28 @@ export function useWorkbench() {
   const list = ref<Rec[]>([])
   /** true: first load (skeleton); 0: a pull-down reload is under way; false: idle */
   const isLoading = ref<boolean | 0>(true)
+  /** the last workstation request got no good reply: the urgent list offers a retry, not the empty notice */
+  const loadFailed = ref(false)
 
   const checked = () => session.hasCheck ?? Promise.resolve(session.status)
   const clear = () => {
     data.value = {}
     list.value = []
+    loadFailed.value = false
   }
 
   function getData(): void {
+    let ok = false
     tools.ajax({
       url: taskPaths(text(session.status.type)).workstations,
       successFun: (body) => {
+        ok = true
         data.value = record(body?.data)
         list.value = records(body?.list)
       },
       errorFun: (body) => tools.alert.error(errorText(body, '加载失败')),
       completeFun: () => {
+        loadFailed.value = !ok
         stopPullDownRefresh()
         isLoading.value = false
       },
@@ -98,5 +104,11 @@ export function useWorkbench() {
     void open(route, { id: item.id })
   }
 
-  return { data, list, isLoading, status: () => store.status, open, openPersonal, goDetails }
+  /** the retry under a failed urgent list: the workstation again, as a pull-down would */
+  async function retry(): Promise<void> {
+    await session.goLogin()
+    getData()
+  }
+
+  return { data, list, isLoading, loadFailed, retry, status: () => store.status, open, openPersonal, goDetails }
 }

@@ -1,9 +1,10 @@
 // Mirrors the page stack into the browser's history and address: the top screen's url is the
 // hash ("#/pages/maintenance/details?id=5"), each opened screen is one history entry, and the
-// browser's back button closes one screen. Under the first entry lies a guard entry, so a back
-// on a tab root stays in the app instead of leaving it for a blank page.
+// browser's back button closes one screen, or first the layer open over it. Under the first
+// entry lies a guard entry, so a back on a tab root stays in the app instead of leaving it.
 import { findRoute } from '../routing'
 import { parseUrl } from '../query'
+import { closeTopLayer } from './layers'
 import type { PageStack, StackHistory } from '../stack'
 
 interface EntryState {
@@ -96,6 +97,14 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
       return
     }
     const st = e.state as EntryState | null
+    // a layer over the screen (picture preview, popup, sheet, dialog) takes the back: it closes and
+    // the screen stays on its entry. Popups that close themselves on any back must not hear this one.
+    if (st && closeTopLayer(win.document)) {
+      e.stopImmediatePropagation()
+      if (st.ky === session && !st.guard && typeof st.depth === 'number' && st.depth !== depth) go(depth - st.depth)
+      else later(() => h.pushState(mark(depth), '', href(topUrl())))
+      return
+    }
     if (!st) {
       // the address was edited by hand: that entry becomes the screen it names
       const url = win.location.hash.replace(/^#/, '')
@@ -145,12 +154,13 @@ export function mirrorHistory(stack: PageStack, win: Window = window): { history
     h.pushState(mark(0), '', href(depth ? root : topUrl()))
     if (depth) h.pushState(mark(depth), '', href(topUrl()))
   }
-  win.addEventListener('popstate', onPop)
+  // in the capture phase, so it runs before the popups' own back listeners on the window
+  win.addEventListener('popstate', onPop, true)
   stack.attachHistory(history)
   return {
     history,
     dispose() {
-      win.removeEventListener('popstate', onPop)
+      win.removeEventListener('popstate', onPop, true)
       stack.attachHistory(null)
     },
   }

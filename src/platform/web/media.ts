@@ -102,7 +102,7 @@ export function createMedia(deps: { pick?: typeof pickFile; duration?: typeof vi
       const list = urls.length ? urls : [current]
       const start = Math.max(0, list.indexOf(current))
       void Promise.all([import('vant/es/image-preview/function-call.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) =>
-        m.showImagePreview({ images: list, startPosition: start, closeable: true }),
+        m.showImagePreview({ images: list, startPosition: start, closeable: true, closeOnPopstate: false }),
       )
     },
     makePhoneCall(phoneNumber) {

@@ -28,14 +28,27 @@ export const change = (apply: () => void): Outcome => ({ apply })
 export const badField = (field: string): Outcome => ({ field })
 export const refused = (msg: string): Outcome => ({ refused: msg })
 
+/** A file the caller uploaded, as a kind's check may need it (pictures sent by upload id). */
+export interface UploadedFile {
+  url: string
+  upload_type: string
+  owner_id: number
+}
+
+/** What a check may look up beyond the order: the caller and the uploads. */
+export interface CheckEnv {
+  accountId: number
+  upload(id: number): UploadedFile | undefined
+}
+
 /** A request the kind's screens send about one order, and the kind's check of its fields. */
 export interface Endpoint<O> {
   /** PUT when not given */
-  method?: 'PUT' | 'POST'
+  method?: 'PUT' | 'POST' | 'DELETE'
   /** below "/api/{type}/", ending in "/:id" */
   path: string
   /** `now` in seconds */
-  check(order: O, fields: Record<string, unknown>, now: number): Outcome
+  check(order: O, fields: Record<string, unknown>, now: number, env?: CheckEnv): Outcome
 }
 
 /**
@@ -45,6 +58,20 @@ export interface Endpoint<O> {
 export interface KindStep<O> extends Endpoint<O> {
   flag: keyof CanDo
   offered(order: O, relation: Relation): boolean
+}
+
+/**
+ * A step on one part of an order (a rectification of an inspection): the path's id is the part's, and
+ * whether it is offered depends on the part (sent on the part as its own flag, such as `can_update`).
+ */
+export interface PartStep<O> {
+  method?: 'PUT' | 'POST' | 'DELETE'
+  /** below "/api/{type}/", ending in "/:id", the part's id */
+  path: string
+  /** whether the order holds the part */
+  owns(order: O, partId: number): boolean
+  offered(order: O, relation: Relation, partId: number): boolean
+  check(order: O, fields: Record<string, unknown>, now: number, env: CheckEnv, partId: number): Outcome
 }
 
 /** An option list the kind's screens pick from: GET "/api/{type}/" + path gives `{ list: items }`. */
@@ -96,12 +123,16 @@ export interface OrderKindModule<K extends string = string, F extends object = o
   }
   /** the kind's fields on the card of the lists */
   card(order: KindOrder<K, F>): Partial<Card>
-  /** the kind's fields (its own and its pictures) on the detail record */
-  detail(order: KindOrder<K, F>): Partial<WorkOrder>
+  /** the kind's fields (its own and its pictures) on the detail record, as the caller sees them */
+  detail(order: KindOrder<K, F>, relation: Relation): Partial<WorkOrder>
   /** days an unfinished order is past its date; 0 or none when it is not late */
   overdueDays?(order: KindOrder<K, F>, day: string): number
   /** the kind's own steps, each with its flag beside the shared ones */
   steps?: readonly KindStep<KindOrder<K, F>>[]
+  /** steps on parts of an order, the path naming the part */
+  partSteps?: readonly PartStep<KindOrder<K, F>>[]
+  /** shared flags the kind holds back in the order's present state (no sign-in before the booking is confirmed) */
+  withholds?(order: KindOrder<K, F>): readonly (keyof CanDo)[]
   /** saving the report while the order is worked */
   save?: Endpoint<KindOrder<K, F>>
   /** finishing: what has to be filled in, and what finishing sets */

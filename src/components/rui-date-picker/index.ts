@@ -1,0 +1,2 @@
+export { default as RuiDatePicker } from './index.vue'
+export * from './date'

@@ -216,7 +216,7 @@ test.describe('the quick report', () => {
 test.describe('the contacts', () => {
   const book = (page: Page) => page.locator('[data-route="pages/date/index"]')
 
-  test('lists of the wrong type show the empty notice and an empty picker; an aborted reply keeps the list', async ({ page, login }) => {
+  test('lists of the wrong type show the empty notice; a failed filter keeps the list and the tab it was asked with', async ({ page, login }) => {
     const errors = watch(page)
     let n = 0
     await page.route(/\/address\/books/, async (r) => {
@@ -235,6 +235,11 @@ test.describe('the contacts', () => {
     await expect(toast(page)).toContainText('网络')
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     await expect(book(page).locator('[data-part="contact"]')).toHaveCount(1)
+    // the tabs still say what the list shows, and 全部 can be tried again
+    await expect(book(page).locator('.contacts__tab.is-on')).toHaveText('同事')
+    await page.waitForTimeout(300)
+    await book(page).getByText('全部', { exact: true }).click()
+    await expect.poll(() => n).toBe(4)
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // Opening a work order from the pending list on a 4x throttled CPU: the time from the tap to the
 // header card being painted, against the time of the detail request alone, measured in the same run.
-// Then, for each kind with a detail screen of its own (maintenance, annual inspection, rescue): the app's
+// Then, for each kind with a detail screen of its own (maintenance, repair, annual inspection, rescue): the app's
 // tap-to-header time against a hand-written page that makes the same request and paints the same header
 // card, both under the same throttling.
 // Run after `npm run build`: node --import tsx bench/detail-open.ts
@@ -14,6 +14,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 // the kinds with a detail screen of their own, with their task-list tab
 const benchKinds = [
   { kind: 'maintenance', tab: 0, typeName: '维保', sn: 'maintenance_sn' },
+  { kind: 'maintain', tab: 1, typeName: '维修', sn: 'maintain_sn' },
   { kind: 'annual/check', tab: 2, typeName: '年检', sn: 'annual_check_sn' },
   { kind: 'rescue', tab: 3, typeName: '救援', sn: 'rescue_sn' },
 ]

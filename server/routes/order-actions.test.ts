@@ -278,8 +278,8 @@ describe("saving the other kinds' reports", () => {
   it('stores the fault types of a repair order, a free-text one by its description', async () => {
     const o = orderIn('signed', 'maintain')
     const put = (fields: Record<string, unknown>) => t.call(WORKER, 'PUT', `/api/{type}/elevator/maintain/records/${o.id}`, fields)
-    expect((await put({ problem_types: [{ id: 1 }, { id: -1 }] })).body.error_msg).toContain('请填写其他故障描述')
-    expect((await put({ problem_types: [{ id: 77 }] })).body.error_msg).toBe('请选择故障类型')
+    expect((await put({ problem_types: [{ id: 1 }, { id: -1 }] })).body.error_msg).toContain('请输入问题描述')
+    expect((await put({ problem_types: [{ id: 77 }] })).body.error_msg).toBe('故障类型不存在，请刷新后重新选择')
     expect((await put({ problem_types: [{ id: 1 }, { id: -1 }], problem_desc: '轿厢异响', result_content: '已处理' })).status).toBe(200)
     const d = await detail(WORKER, o)
     expect([d.maintain_problem_types, d.result_content]).toEqual(['门系统故障、轿厢异响', '已处理'])
@@ -313,7 +313,7 @@ describe("saving the other kinds' reports", () => {
   it('finishes the other kinds with their own reports', async () => {
     const repair = orderIn('signed', 'maintain')
     repair.result_content = ''
-    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/maintain/record/finishs/${repair.id}`)).body.error_msg).toBe('请填写处理结果')
+    expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/maintain/record/finishs/${repair.id}`)).body.error_msg).toBe('请完善处理结果')
     const check = orderIn('signed', 'annual/check')
     expect((await t.call(WORKER, 'PUT', `/api/{type}/elevator/annual/check/record/finishs/${check.id}`, { desc: '年检合格' })).status).toBe(200)
     expect([check.state, check.desc]).toEqual(['finished', '年检合格'])

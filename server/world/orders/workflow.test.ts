@@ -102,6 +102,6 @@ describe("a kind's own steps", () => {
     }
     expect(stepFlags(kind, order('signed', 'maintain'), 'property')).toEqual({ can_confirm_parts: true })
     expect(stepFlags(kind, order('accepted', 'maintain'), 'property')).toEqual({ can_confirm_parts: false })
-    expect(stepFlags(kindOf('maintain'), order('signed', 'maintain'), 'property')).toEqual({})
+    expect(stepFlags(kindOf('maintenance'), order('signed', 'maintenance'), 'property')).toEqual({})
   })
 })

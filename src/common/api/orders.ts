@@ -44,6 +44,19 @@ export function maintenancePaths(role: string) {
   }
 }
 
+/** The paths only the repair order has. */
+export function maintainPaths(role: string) {
+  const api = base(role)
+  return {
+    /** PUT `problem_types` (+ `problem_desc`), `content`, `result_content` */
+    record: (id: Id) => `${api}/elevator/maintain/records/${id}`,
+    /** PUT: finish */
+    finish: (id: Id) => `${api}/elevator/maintain/record/finishs/${id}`,
+    /** POST: the property side confirms the parts quote */
+    partsConfirmed: (id: Id) => `${api}/elevator/maintain/record/parts/confirmed/${id}`,
+  }
+}
+
 /** The paths only the annual inspection has. */
 export function annualPaths(role: string) {
   const api = base(role)

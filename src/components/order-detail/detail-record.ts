@@ -37,10 +37,11 @@ export function createDetailRecord(ctx: DetailContext) {
     return changed(options.editable)
   }
 
-  function getData(pull = false) {
+  /** `quiet` loads without the loading toast, which would replace a success toast just shown */
+  function getData(pull = false, quiet = false) {
     env.tools.ajax({
       url: ctx.paths().record(id()),
-      isLoading: true,
+      isLoading: !quiet,
       successFun: (body) => {
         const loaded: unknown = body?.data
         // a reply without a record is a failed load, not an empty order

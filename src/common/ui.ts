@@ -23,10 +23,11 @@ export interface Ui {
 
 type DialogComponent = typeof import('vant/es/dialog')['Dialog']
 let dialogLoad: Promise<DialogComponent> | null = null
+let loadedDialog: DialogComponent | null = null
 
 /** The dialog's code and styles: no first screen shows one, so they come after it (or with the first question). */
 export function loadDialog(): Promise<DialogComponent> {
-  dialogLoad ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m.Dialog)
+  dialogLoad ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => (loadedDialog = m.Dialog))
   // a failed download (one bar of signal) is tried again at the next question
   dialogLoad.catch(() => (dialogLoad = null))
   return dialogLoad
@@ -60,49 +61,54 @@ export const vantUi: Ui = {
   },
   // Each dialog is its own instance: Vant's shared one drops the answer of a dialog that another
   // replaces or that the browser's back button closes, and an unanswered question must not hang.
-  async dialog(req) {
-    let Dialog: DialogComponent
-    try {
-      Dialog = await dialogComponent()
-    } catch (e) {
-      // nothing may hang on a question that cannot be shown: it counts as not confirmed
-      console.error('对话框加载失败', e)
-      return false
-    }
-    return new Promise<boolean>((resolve) => {
-      const show = ref(true)
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      let answered = false
-      const answer = (yes: boolean) => {
-        if (answered) return
-        answered = true
-        show.value = false
-        resolve(yes)
-      }
-      const app = createApp({
-        render: () =>
-          h(Dialog, {
-            show: show.value,
-            title: req.title,
-            message: req.message,
-            showCancelButton: req.showCancel,
-            ...(req.confirmButtonText ? { confirmButtonText: req.confirmButtonText } : {}),
-            ...(req.cancelButtonText ? { cancelButtonText: req.cancelButtonText } : {}),
-            closeOnPopstate: false,
-            // Vant puts the title's text in aria-labelledby, which wants an element id: name it directly
-            'aria-labelledby': null,
-            'aria-label': req.title || req.message,
-            teleport: undefined,
-            onConfirm: () => answer(true),
-            onCancel: () => answer(false),
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-            },
-          }),
-      })
-      app.mount(host)
-    })
+  dialog(req) {
+    // once loaded (soon after start), a dialog opens at once, as before
+    if (loadedDialog) return showDialogOf(loadedDialog, req)
+    return dialogComponent().then(
+      (Dialog) => showDialogOf(Dialog, req),
+      (e) => {
+        // nothing may hang on a question that cannot be shown: it counts as not confirmed
+        console.error('对话框加载失败', e)
+        return false
+      },
+    )
   },
+}
+
+function showDialogOf(Dialog: DialogComponent, req: DialogRequest): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const show = ref(true)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    let answered = false
+    const answer = (yes: boolean) => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(yes)
+    }
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          show: show.value,
+          title: req.title,
+          message: req.message,
+          showCancelButton: req.showCancel,
+          ...(req.confirmButtonText ? { confirmButtonText: req.confirmButtonText } : {}),
+          ...(req.cancelButtonText ? { cancelButtonText: req.cancelButtonText } : {}),
+          closeOnPopstate: false,
+          // Vant puts the title's text in aria-labelledby, which wants an element id: name it directly
+          'aria-labelledby': null,
+          'aria-label': req.title || req.message,
+          teleport: undefined,
+          onConfirm: () => answer(true),
+          onCancel: () => answer(false),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
 }

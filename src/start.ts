@@ -5,7 +5,6 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
-import { loadDialog } from '@/common/ui'
 import { bindStatusStore, session } from '@/common/session'
 import { useStore } from '@/store'
 import { installScreenMembers } from '@/common/screen'
@@ -15,6 +14,7 @@ import { routeTable } from './routes'
 import { config } from './config'
 import { installLaunch } from '@/launch'
 import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 
 configurePlatform({
   routes: routeTable,
@@ -33,8 +33,3 @@ onAppShow(() => {
 installLaunch()
 
 app.mount('#app')
-
-// no first screen shows a dialog: its code comes once the page has loaded, before a question needs it
-const warmDialog = () => void loadDialog().catch(() => {})
-if (document.readyState === 'complete') setTimeout(warmDialog, 500)
-else window.addEventListener('load', () => setTimeout(warmDialog, 500), { once: true })

@@ -1,13 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { loadDialog, vantUi } from './ui'
+import { vantUi } from './ui'
 
-// the dialog's code is loaded on demand: let its import resolve, then the render
 const settle = async () => {
-  await new Promise((r) => setTimeout(r, 0))
   for (let i = 0; i < 3; i++) await nextTick()
 }
-beforeAll(() => loadDialog())
 const buttons = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].filter((b) => b.textContent?.includes(text))
 
 afterEach(() => {

@@ -1,14 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { session } from '@/common/session'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/types'
 import Orders from './orders.vue'
 import AllOrders from './allorders.vue'
-import { loadDialog } from '@/common/ui'
-
-// the dialog's code loads after start in the app; here before the questions are asked
-beforeAll(() => loadDialog())
 
 const env = useScreenTestEnv()
 

@@ -1,11 +1,7 @@
-import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, useFakePlatform, type FakePlatform } from '@/testing'
 import Search from './search.vue'
-import { loadDialog } from '@/common/ui'
-
-// the dialog's code loads after start in the app; here before the questions are asked
-beforeAll(() => loadDialog())
 
 let fake: FakePlatform
 beforeEach(() => {

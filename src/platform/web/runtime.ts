@@ -1,5 +1,6 @@
 // App runtime on the web: version from the build, downloads into blob: paths, permissions
 // through the browser's own APIs, and dialogs where a phone would open its settings screen.
+import { showDialog } from 'vant'
 import type { PermissionState, RuntimeService } from '../types'
 import { platformSettings } from '../settings'
 import { fileOf, registerFile } from './files'
@@ -88,11 +89,7 @@ export function createRuntime(): RuntimeService {
     openSettings(what = 'location') {
       // Vant puts the title's text in aria-labelledby, which wants an element id: name it directly
       const named = { 'aria-labelledby': null, 'aria-label': '开启权限' } as object
-      const options = { title: '开启权限', message: settingsText[what] ?? settingsText.location, confirmButtonText: '我知道了', ...named }
-      // the dialog's code is not part of the start-up files
-      void Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-        .then(([m]) => m.showDialog(options))
-        .catch(() => {})
+      void showDialog({ title: '开启权限', message: settingsText[what] ?? settingsText.location, confirmButtonText: '我知道了', ...named }).catch(() => {})
     },
     async loadFontFace(family, url) {
       if (typeof FontFace === 'undefined') return

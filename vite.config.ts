@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
@@ -21,8 +23,10 @@ function vantIconFontAsFile(): Plugin {
       const m = code.match(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/)
       if (!m) return null
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
+      // icons stay blank for a moment at most, and the text around them never waits for the font
       const src = `src:url(__VANT_ICON_FONT_${ref}__) format("woff2")`
-      return { code: code.replace(/src:url\(data:font\/woff2[^}]*/, src), map: null }
+      const swapped = code.replace(/(@font-face\{[^}]*font-display:)auto/, '$1swap')
+      return { code: swapped.replace(/src:url\(data:font\/woff2[^}]*/, src), map: null }
     },
     generateBundle(_, bundle) {
       for (const file of Object.values(bundle)) {
@@ -80,20 +84,95 @@ function installableApp() {
   })
 }
 
+// main.ts is small and loads start.ts (the app) itself once it has sent the first requests: the page
+// names the app's code and styles from the start, so they download while main.ts runs, not after it.
+function preloadApp(): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/start.ts')))
+        if (!app) return html
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const take = (name: string) => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || js.has(name)) return
+          js.add(name)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(take)
+        }
+        take(app.fileName)
+        const tags = [
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...js].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}
+
+// The demo server sends these copies as they are (brotli or gzip, whichever the browser takes), so
+// no reply of the app's code is compressed on the fly. Small files other than the page are not worth a copy.
+function precompress(): Plugin {
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    // after every other plugin: the copies must match the files as written (index.html, the CSS with its font address)
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist'
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css|html|svg|json|webmanifest|woff)$/.test(name)) continue
+        const body = readFileSync(join(dir, name))
+        // the page always gets its copies: the server looks for the index's copy before the index itself
+        if (body.length < 1024 && !name.endsWith('.html')) continue
+        const br = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+        writeFileSync(join(dir, `${name}.br`), br)
+        writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
+// the framework and the kit's parts that every screen shows: libraries that import nothing of ours,
+// so one file of them cannot tie the start-up file to the app's own code
+const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|button|toast|dialog|popup|overlay|action-bar|action-bar-button|lazyload)[\\/]/
+
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(), preloadApp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/ws': { target: 'ws://127.0.0.1:8080', ws: true }, '/uploads': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', manifest: true, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // the framework and the common parts of the kit as one file: every screen needs all of it at
+        // start, and one file compresses better and asks fewer round trips than a dozen pieces
+        codeSplitting: { groups: [{ name: 'vendor', test: VENDOR }] },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // a server test's first case also builds the world and loads every route module; on a busy machine that alone can pass 5 s
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
   },
 })

@@ -1,39 +1,52 @@
-// Prints the gzip size of the JS and CSS the first screen (the workbench) loads, against a 90 KB budget.
+// Prints the gzip size of the JS and CSS each tab loads on a cold start (the start-up code, the app,
+// and the tab's own screen with everything it imports), against a 90 KB budget. Run by `npm run build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-interface Chunk { file: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }
+interface Chunk { file: string; name?: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }
 const dist = 'dist'
+const BUDGET = 90 * 1024
+const tabs: [string, string][] = [
+  ['工作台', 'src/pages/index/index.vue'],
+  ['任务', 'src/pages/common/allorders.vue'],
+  ['电梯', 'src/pages/elevator/index.vue'],
+  ['通讯录', 'src/pages/date/index.vue'],
+]
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error('dist/.vite/manifest.json is missing: run `vite build` first')
   process.exit(1)
 }
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(manifestPath, 'utf8'))
-const files = new Set<string>()
-function take(key: string) {
+const sizes = new Map<string, number>()
+const gz = (f: string) => sizes.get(f) ?? sizes.set(f, gzipSync(readFileSync(join(dist, f)), { level: 9 }).length).get(f)!
+
+function take(key: string, files: Set<string>) {
   const c = manifest[key]
   if (!c || files.has(c.file)) return
   files.add(c.file)
   c.css?.forEach((f) => files.add(f))
-  c.imports?.forEach(take)
+  c.imports?.forEach((k) => take(k, files))
 }
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 if (!entry) throw new Error('no entry chunk in the manifest')
-take(entry)
-const firstScreen = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-if (firstScreen) take(firstScreen)
+const base = new Set<string>()
+take(entry, base)
+// the app itself, which the start-up code loads at once and the page preloads
+// (its own chunk, or the app's core chunk that holds it)
+const app = Object.keys(manifest).find((k) => k.endsWith('src/start.ts')) ?? Object.keys(manifest).find((k) => manifest[k].name === 'app' && k.endsWith('.js'))
+if (app) take(app, base)
 
-let total = 0
-const rows: [string, number][] = []
-for (const f of files) {
-  const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
-  total += size
-  rows.push([f, size])
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+let worst = 0
+for (const [name, src] of tabs) {
+  const files = new Set(base)
+  const key = Object.keys(manifest).find((k) => k.endsWith(src))
+  if (key) take(key, files)
+  const total = [...files].reduce((sum, f) => sum + gz(f), 0)
+  worst = Math.max(worst, total / BUDGET)
+  console.log(`cold load of the ${name} tab: ${kb(total)} gzip of JS+CSS; budget 90 KB; ratio ${(total / BUDGET).toFixed(2)}${key ? '' : ' (its screen is not built yet)'}`)
 }
-rows.sort((a, b) => b[1] - a[1])
-for (const [f, s] of rows) console.log(`  ${(s / 1024).toFixed(1).padStart(7)} KB  ${f}`)
-const budget = 90 * 1024
-console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzip of JS+CSS; budget 90 KB; ratio ${(total / budget).toFixed(2)}`)
-if (!firstScreen) console.log('(the workbench screen is not built yet: its chunk is not counted)')
+if (process.env.VERBOSE) for (const f of [...base].sort((a, b) => gz(b) - gz(a))) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+console.log(worst <= 1 ? 'every tab within budget' : 'some tab over budget')

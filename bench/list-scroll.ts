@@ -1,11 +1,12 @@
-// Scrolling the all-tasks list with 100 pages (1,000 cards) loaded on a 4x throttled CPU: the 95th
+// Scrolling the all-tasks list with 500 pages (5,000 cards) loaded on a 4x throttled CPU: the 95th
 // percentile frame time (requestAnimationFrame deltas) against a static copy of the same card
-// markup on the same page and CSS, scrolled with the same wheel sequence in the same run.
-// Run after `npm run build`: node --import tsx bench/list-scroll.ts
+// markup on the same page and CSS, scrolled with the same wheel sequence in the same run; and the
+// page's memory (JS heap after a collection, DOM nodes) against a page holding only the static copy.
+// Run after `npm run build`: node --import tsx bench/list-scroll.ts   (PAGES=100 for a shorter run)
 import { chromium, type Page } from 'playwright-core'
 import { apiLogin, chromiumLaunchOptions, startServer, storeLogin, TEST_PASSWORD } from '../e2e/server.ts'
 
-const PAGES = 100
+const PAGES = Number(process.env.PAGES ?? 500)
 const PER_PAGE = 10
 const STAFF = '13800000002'
 const ROUNDS = Number(process.env.ROUNDS ?? 3)
@@ -135,6 +136,26 @@ try {
     }, on)
 
   const cdp = await context.newCDPSession(page)
+
+  // memory: this page (the app holding every card) against a page of the same origin and styles
+  // holding only the static copy, each after a full collection
+  const memory = async (p: Page) => {
+    const s = p === page ? cdp : await context.newCDPSession(p)
+    await s.send('Performance.enable')
+    await s.send('HeapProfiler.collectGarbage')
+    const { metrics } = await s.send('Performance.getMetrics')
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') }
+  }
+  const appMemory = await memory(page)
+  const copy = await context.newPage()
+  await copy.goto(`${server.url}/api/init`)
+  const styles = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML).join(''))
+  const markup = await page.evaluate(() => (document.querySelector('.base-page:not([style*="none"])') as HTMLElement).outerHTML)
+  await copy.setContent(`<!doctype html><html><head>${styles}</head><body><div style="height:812px;overflow-y:auto">${markup}</div></body></html>`)
+  const copyMemory = await memory(copy)
+  await copy.close()
+
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   // rounds alternate so that load from other processes falls on both sides alike
   const app: number[] = []
@@ -157,6 +178,9 @@ try {
   const p99 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length * 0.99)]
   console.log(`p99 frame time: app ${p99(app).toFixed(1)} ms, static ${p99(base).toFixed(1)} ms; time scrolled: app ${(sum(app) / 1000).toFixed(1)} s, static ${(sum(base) / 1000).toFixed(1)} s`)
   console.log(`ratio: ${(a / b).toFixed(2)}`)
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
+  console.log(`memory: app page ${mb(appMemory.heap)} JS heap, ${appMemory.nodes} DOM nodes; static copy ${mb(copyMemory.heap)} JS heap, ${copyMemory.nodes} DOM nodes`)
+  console.log(`memory ratios: JS heap ${(appMemory.heap / copyMemory.heap).toFixed(2)}, DOM nodes ${(appMemory.nodes / copyMemory.nodes).toFixed(2)}`)
 } finally {
   await browser.close()
   await server.stop()

@@ -1,17 +1,9 @@
 // Opening a maintenance order from the elevator's details: the elevator's own types, the confirmation
 // before the check, landing on the new order's details and back to the elevator.
 import { test, expect, accounts, recordRequests, type Page } from './fixtures'
+import { top, toast, confirmDialog } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
 const form = (page: Page) => top(page, 'pages/maintenance/add')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
-}
 
 test('a maintenance order from the elevator details lands on its details, and back returns to the elevator', async ({ page, login, server }) => {
   const admin = await login(accounts.maintenanceAdmin)

@@ -3,6 +3,7 @@
 // the user came from. Bad input, a failed send and a double tap.
 import { fileURLToPath } from 'node:url'
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
+import { top, toast, confirmDialog } from './helpers'
 
 const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
 const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
@@ -12,16 +13,7 @@ interface Who {
   role: string
 }
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
 const form = (page: Page) => top(page, 'pages/maintain/add')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
-}
 
 const repairCount = (server: Server, who: Who) => server.api(who.token, `/api/${who.role}/elevator/record/nums`).then((b) => b.data.maintain_record as number)
 const pendingRepairs = (server: Server, who: Who) => server.api(who.token, `/api/${who.role}/elevator/record/nums?todo=1`).then((b) => b.data.maintain_record as number)

@@ -1,25 +1,8 @@
 // Choosing spare parts and catalogue faults for a repair order: prices shown in yuan, what is
 // ticked then unticked stays out, the filters combine, and the choice lands on the order.
-import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
+import { test, expect, accounts, recordRequests, type Server } from './fixtures'
+import { top, confirmDialog, workedRepair } from './helpers'
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
-}
-
-/** a repair order the worker is working on */
-async function workedRepair(server: Server, who: { token: string; role: string }): Promise<number> {
-  const list = await server.api(who.token, `/api/${who.role}/elevator/maintain/records?todo=1`)
-  for (const card of list.list.data) {
-    const rec = (await server.api(who.token, `/api/${who.role}/elevator/maintain/records/${card.id}`)).data
-    if (rec.can_do?.can_save) return rec.id
-  }
-  throw new Error('no repair order in work for the worker')
-}
 const orderOf = (server: Server, who: { token: string; role: string }, id: number) =>
   server.api(who.token, `/api/${who.role}/elevator/maintain/records/${id}`).then((b) => b.data)
 

@@ -45,12 +45,12 @@ test.describe('the shell', () => {
     await expect(heading(page, '待办任务')).toBeVisible()
     await page.waitForTimeout(400)
     expect(await stackDepth(page)).toBe(1)
-    await expect(page.getByRole('tablist')).toBeHidden()
+    await expect(page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '工作台', exact: true }) })).toBeHidden()
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/common\/orders\?page=/)
 
     await page.getByRole('button', { name: '返回' }).tap()
     await expect(heading(page, '工作台')).toBeVisible()
-    await expect(page.getByRole('tablist')).toBeVisible()
+    await expect(page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '工作台', exact: true }) })).toBeVisible()
     expect(await stackDepth(page)).toBe(0)
   })
 

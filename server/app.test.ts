@@ -144,3 +144,47 @@ describe('security headers', () => {
     expect(cap.headers['x-content-type-options']).toBe('nosniff')
   })
 })
+
+describe('compression', () => {
+  it('sends the build copies as the browser takes them, compresses API replies on the fly, and the plain file to the rest', async () => {
+    const { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } = await import('node:zlib')
+    const dist = mkdtempSync(join(tmpdir(), 'korvane-dist-'))
+    const page = '<!doctype html><title>Korvane云梯</title>'
+    const code = `console.log(${JSON.stringify('x'.repeat(4000))})`
+    writeFileSync(join(dist, 'index.html'), page)
+    mkdirSync(join(dist, 'assets'))
+    for (const [name, body] of [['index.html', page], ['assets/index-6QY2qNfg.js', code]]) {
+      if (name.startsWith('assets')) writeFileSync(join(dist, name), body)
+      writeFileSync(join(dist, `${name}.br`), brotliCompressSync(body))
+      writeFileSync(join(dist, `${name}.gz`), gzipSync(body))
+    }
+    app = buildApp(testSettings({ appDir: dist }))
+    const get = (url: string, enc: string) => app!.inject({ url, headers: { 'accept-encoding': enc } })
+
+    const cases: [string, string, string | undefined, string][] = [
+      ['/', 'br, gzip', 'br', page],
+      ['/', 'gzip', 'gzip', page],
+      ['/', '', undefined, page],
+      ['/assets/index-6QY2qNfg.js', 'gzip, deflate, br', 'br', code],
+      ['/assets/index-6QY2qNfg.js', 'gzip', 'gzip', code],
+      ['/assets/index-6QY2qNfg.js', 'identity', undefined, code],
+    ]
+    for (const [url, enc, want, body] of cases) {
+      const r = await get(url, enc)
+      expect([url, enc, r.statusCode, r.headers['content-encoding']]).toEqual([url, enc, 200, want])
+      const raw = r.rawPayload
+      const text = want === 'br' ? brotliDecompressSync(raw).toString() : want === 'gzip' ? gunzipSync(raw).toString() : raw.toString()
+      expect(text).toBe(body)
+    }
+    expect((await get('/assets/index-6QY2qNfg.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
+
+    // the region script is a large API reply: compressed, and still the same text
+    const token = (await app.inject('/api/init')).json().token
+    const area = await app.inject({ url: '/api/areajs', headers: { 'accept-encoding': 'br', authorization: token, 'x-isapi': '1' } })
+    const plain = await app.inject({ url: '/api/areajs', headers: { authorization: token, 'x-isapi': '1' } })
+    expect(area.statusCode).toBe(200)
+    expect(area.headers['content-encoding']).toBe('br')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(brotliDecompressSync(area.rawPayload).toString()).toBe(plain.body)
+  })
+})

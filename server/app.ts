@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { randomUUID } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -116,6 +117,10 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
     return fail(reply, 404, 'NOT_FOUND', '页面不存在')
   })
 
+  // API replies (and any file without a compressed copy) go out brotli or gzip when the client takes
+  // it; the push stream hijacks its reply and the WebSocket upgrades, so neither passes through this
+  app.register(compress, { global: true, encodings: ['br', 'gzip'] })
+
   app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 24 },
   })
@@ -127,7 +132,10 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
     app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
-      index: 'index.html',
+      // a list: with compressed copies the plugin finds the index's copy only from a list
+      index: ['index.html'],
+      // the build leaves .br and .gz copies beside the text files; they go out as they are
+      preCompressed: true,
       setHeaders: (res, path) => {
         // hashed bundles may be cached for good; the page itself must be asked for again
         if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')

@@ -62,6 +62,9 @@ export const vantUi: Ui = {
             ...(req.confirmButtonText ? { confirmButtonText: req.confirmButtonText } : {}),
             ...(req.cancelButtonText ? { cancelButtonText: req.cancelButtonText } : {}),
             closeOnPopstate: false,
+            // Vant puts the title's text in aria-labelledby, which wants an element id: name it directly
+            'aria-labelledby': null,
+            'aria-label': req.title || req.message,
             teleport: undefined,
             onConfirm: () => answer(true),
             onCancel: () => answer(false),

@@ -19,6 +19,13 @@ export function clearBadge(): void {
   platform.push.setBadgeNumber(0).catch(() => console.log('清除角标异常'))
 }
 
+function whenIdle(fn: () => void): void {
+  if (typeof window === 'undefined') return fn()
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
 export function installLaunch(): void {
   installPlatform({ push: createWebPush({ token: () => tools.token.get() }) })
   const setting = createSetting(() => platform.runtime)
@@ -30,7 +37,8 @@ export function installLaunch(): void {
     // the update screen is a modal too: it opens after the dialogs asked before it
     setTimeout(() => checkUpdate(tools, platform.runtime, { turn: () => alert.idle() }), UPDATE_DELAY_MS)
   })
-  platform.runtime.loadFontFace(FONT_FAMILY, `${config.imgApi}static/DIN-Bold.woff`).catch((e) => console.warn('字体加载失败', e))
+  // no first screen draws with it: it comes once the page has loaded and the browser is idle
+  whenIdle(() => platform.runtime.loadFontFace(FONT_FAMILY, `${config.imgApi}static/DIN-Bold.woff`).catch((e) => console.warn('字体加载失败', e)))
 
   onAppShow(clearBadge)
   // the worker exists only in a build; the dev server serves the sources as they change

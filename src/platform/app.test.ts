@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { onAppHide, onAppLaunch, onAppShow, reconnected, startApp } from './app'
+import { followAddressChangedDuringStart, onAppHide, onAppLaunch, onAppShow, reconnected, startApp } from './app'
 import { useAppRoutes } from '@/testing'
 import { createPageStack } from './stack'
 
@@ -61,5 +61,27 @@ describe('the network coming back', () => {
     reconnected(stack)
     expect(log).not.toContain('screen hide')
     expect(log).not.toContain('tab show')
+  })
+})
+
+describe('an address set while the first screen loads', () => {
+  it('is opened once the start is done, instead of being lost under the first screen', async () => {
+    const stack = createPageStack({ load: async () => defineComponent({ render: () => null }) })
+    await stack.start('/pages/index/index')
+    history.replaceState(null, '', '#/pages/about/about?from=link')
+    await followAddressChangedDuringStart(stack, '/pages/index/index')
+    expect(stack.top()?.route.path).toBe('pages/about/about')
+    expect(stack.top()?.query).toEqual({ from: 'link' })
+  })
+
+  it('changes nothing when the address stayed or names no screen', async () => {
+    const stack = createPageStack({ load: async () => defineComponent({ render: () => null }) })
+    await stack.start('/pages/index/index')
+    history.replaceState(null, '', '#/pages/index/index')
+    await followAddressChangedDuringStart(stack, '/pages/index/index')
+    history.replaceState(null, '', '#/pages/nowhere/at-all')
+    await followAddressChangedDuringStart(stack, '/pages/index/index')
+    expect(stack.depth()).toBe(0)
+    expect(stack.top()?.route.path).toBe('pages/index/index')
   })
 })

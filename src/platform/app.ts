@@ -1,7 +1,8 @@
 // App-level events and the start of the app. Start order: launch hooks, then app-show hooks
 // (called, not awaited), then the first screen's onLoad/onShow. Back in the foreground:
 // app-show hooks first, then the top screen's onShow.
-import { routeTable } from './routing'
+import { findRoute, routeTable } from './routing'
+import { parseUrl } from './query'
 import type { PageStack } from './stack'
 import { mirrorHistory, savedTab } from './web/history'
 
@@ -46,14 +47,30 @@ export function reconnected(stack: PageStack): void {
   stack.showTabAgain()
 }
 
+const addressNow = () => (typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : '')
+
+/**
+ * The first screen's code loads before the history is watched: an address set meanwhile (a link
+ * tapped, a reload racing a navigation) is opened now instead of being overwritten by the first screen's.
+ */
+export async function followAddressChangedDuringStart(stack: PageStack, startedWith: string): Promise<void> {
+  const now = addressNow()
+  if (!now || now === startedWith) return
+  const route = findRoute(parseUrl(now).path)
+  if (!route) return
+  if (route.tab !== undefined) stack.navigation.switchTab(now)
+  else await stack.openFromBrowser(now)
+}
+
 /** Starts the app once: its hooks, then the screen named by the address (or the workbench). */
 export async function startApp(stack: PageStack, opts: { history?: boolean } = {}): Promise<void> {
   if (started) return
   started = true
   run(launchHooks, 'launch')
   run(showHooks, 'show')
-  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
+  const hash = addressNow()
   await stack.start(hash || `/${routeTable().entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
+  await followAddressChangedDuringStart(stack, hash)
   if (opts.history !== false && typeof window !== 'undefined') mirrorHistory(stack)
   if (typeof window !== 'undefined') window.addEventListener('online', () => reconnected(stack))
   if (typeof document !== 'undefined') {

@@ -2,6 +2,7 @@
 import type { Session, SessionStatus, Tools } from '../types'
 import { promptLogin } from '../login-prompt'
 import { flag, record } from '../reply'
+import { ROLE_TYPE, statusRequest } from './status-request'
 
 export interface StatusStore {
   status: SessionStatus
@@ -16,8 +17,6 @@ export interface SessionDeps {
 }
 
 const NOT_LOGGED_IN = (): SessionStatus => ({ result: false, is_user: 0 })
-// a stored role type becomes a path segment; anything but a plain role name is ignored
-const ROLE_TYPE = /^[a-z][a-z-]*$/
 
 /** A gate that stops: nothing holds this promise, so the waiting screen is freed with it. */
 const stopped = () => new Promise<void>(() => {})
@@ -83,8 +82,7 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
           /* no push service: send an empty identifier */
         }
         tools.ajax({
-          url: loginType ? `/api/${loginType}/status` : '/api/status',
-          ajaxData: { push_client_id: clientId },
+          ...statusRequest(loginType, clientId),
           successFun: (body) => {
             tools.alert.closeLoading()
             const fields: SessionStatus = { ...record(body?.data), type: loginType, accountType }

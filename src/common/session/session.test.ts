@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeCore } from '@/testing'
 import { createSession, type StatusStore } from './create'
+import { statusRequest } from './status-request'
+import { getRequest } from '../tools/ajax'
 import type { SessionStatus } from '../types'
 
 beforeEach(() => vi.useFakeTimers())
@@ -231,5 +233,19 @@ describe('session.resetLogin', () => {
     session.resetLogin()
     expect(rec).toEqual({ is_user: 0, account_type: 'staff' })
     expect(published).toEqual([rec])
+  })
+})
+
+describe('the status request sent ahead at start-up', () => {
+  it.each([
+    ['a stored role', { Authorization: 't-1', loginType: 'maintenance-admin', accountType: 'staff' }],
+    ['no stored role', { Authorization: 't-2' }],
+    ['a role that is no plain name', { Authorization: 't-3', loginType: '../x' }],
+  ] as [string, Record<string, string>][])('is exactly the request the first check sends, with %s', async (_name, stored) => {
+    const { c, session } = setup(stored)
+    void session.check()
+    const sent = c.requests[0].req
+    const { url, ajaxData } = statusRequest(stored.loginType ?? '', 'cid-42')
+    expect(getRequest(new URL(sent.url).origin, url, ajaxData, stored.Authorization, sent.timeout)).toEqual(sent)
   })
 })

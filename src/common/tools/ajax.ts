@@ -16,12 +16,25 @@ export interface ClientDeps {
 
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms)
 
+export function joinUrl(base: string, url: string | undefined): string {
+  return base.replace(/\/+$/, '') + (url || '/')
+}
+
 export function fullUrl(deps: ClientDeps, url: string | undefined): string {
-  return deps.apiUrl().replace(/\/+$/, '') + (url || '/')
+  return joinUrl(deps.apiUrl(), url)
+}
+
+export function tokenHeaders(token: string): Record<string, string> {
+  return { Authorization: token || '', 'X-ISAPI': '1' }
 }
 
 export function headers(tools: Tools): Record<string, string> {
-  return { Authorization: tools.token.get() || '', 'X-ISAPI': '1' }
+  return tokenHeaders(tools.token.get())
+}
+
+/** The request `ajax` sends for a GET with these fields, as the platform gets it. */
+export function getRequest(apiUrl: string, url: string, fields: Fields, token: string, timeout: number): HttpRequest {
+  return { url: withQuery(joinUrl(apiUrl, url), fields), method: 'GET', header: tokenHeaders(token), timeout }
 }
 
 function queryValue(v: unknown): string {
@@ -120,14 +133,10 @@ export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) 
       isLoading: !!callerOpts.isLoading,
     }
     if (o.isLoading) tools.alert.loading('加载中...')
-    const base = fullUrl(deps, o.url)
-    const req: HttpRequest = {
-      url: o.type === 'GET' ? withQuery(base, o.ajaxData) : base,
-      method: o.type,
-      header: headers(tools),
-      timeout: deps.timeout.request,
-      ...(o.type === 'GET' ? {} : { data: o.ajaxData }),
-    }
+    const req: HttpRequest =
+      o.type === 'GET'
+        ? getRequest(deps.apiUrl(), o.url, o.ajaxData, tools.token.get(), deps.timeout.request)
+        : { url: fullUrl(deps, o.url), method: o.type, header: headers(tools), timeout: deps.timeout.request, data: o.ajaxData }
     let sent: Promise<Awaited<ReturnType<Platform['http']['request']>>>
     try {
       sent = deps.platform().http.request(req)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Calendar } from 'vant'
 import { useFakePlatform } from '@/testing'
@@ -12,17 +12,20 @@ describe('the filter bar\'s date range', () => {
   it('does not bring back a range that a reset dropped', async () => {
     const fake = useFakePlatform()
     const w = mount(Search, { props: { type: 'order', list: [{ title: '维保任务', name: 'index', value: 0 }] }, attachTo: document.body })
-    const cal = w.findComponent(Calendar)
+    // the calendar's code arrives once the filter is opened
+    const cal = () => w.findComponent(Calendar)
     const confirm = () => [...document.querySelectorAll<HTMLButtonElement>('.search__cal-actions button')].find((b) => b.textContent?.includes('确定'))!
     const openCalendar = async () => {
       await w.find('.search__filter').trigger('click')
       await flushPromises()
+      await vi.dynamicImportSettled()
       ;(document.querySelector('.search__range') as HTMLElement).click()
+      await vi.dynamicImportSettled()
       await flushPromises()
     }
 
     await openCalendar()
-    cal.vm.$emit('select', [new Date(2024, 4, 1), new Date(2024, 4, 3)])
+    cal().vm.$emit('select', [new Date(2024, 4, 1), new Date(2024, 4, 3)])
     await flushPromises()
     confirm().click()
     ;(document.querySelector('.search__ok') as HTMLElement).click()

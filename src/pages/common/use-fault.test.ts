@@ -4,7 +4,7 @@ import { createFaultChoice } from './use-fault'
 
 const page = (ids: number[], current = 1, last = 1) => ({ list: { data: ids.map((id) => ({ id, desc: `故障${id}` })), current_page: current, last_page: last } })
 
-function setup(orderFaults: { breakdown_id: number | string; desc: string }[]) {
+function setup(orderFaults: { breakdown_id: number | string; desc: string }[], orderFails = 0) {
   const sent: AjaxOptions[] = []
   const emit = vi.fn()
   const alert = { error: vi.fn(), warning: vi.fn(), confirm: vi.fn((_c: unknown, ok?: () => void) => (ok?.(), Promise.resolve())) }
@@ -13,6 +13,7 @@ function setup(orderFaults: { breakdown_id: number | string; desc: string }[]) {
       sent.push(JSON.parse(JSON.stringify({ ...o, successFun: undefined })))
       if (/breakdowns$/.test(o.url ?? '')) o.successFun?.(page([1, 2, 3]))
       else if (o.type === 'PUT') o.successFun?.({})
+      else if (orderFails-- > 0) o.errorFun?.({ error_msg: '工单不存在' }, 500)
       else o.successFun?.({ data: { breakdown_list: orderFaults } })
       o.completeFun?.({})
     }),
@@ -45,5 +46,14 @@ describe('choosing catalogue faults', () => {
     c.confirm()
     expect(alert.warning).toHaveBeenCalledWith('请选择故障类型')
     expect(sent.some((o) => o.type === 'PUT')).toBe(false)
+  })
+
+  it("lists nothing while the order failed to load: the next tap on the footer asks for the order first", async () => {
+    const { c, sent, alert } = setup([{ breakdown_id: 2, desc: '故障2' }], 1)
+    await c.load({ id: '8' })
+    expect(alert.error).toHaveBeenCalledWith('工单不存在')
+    c.more()
+    expect(sent.map((o) => o.url)).toEqual(['/api/maintenance-admin/elevator/maintain/records/8', '/api/maintenance-admin/elevator/maintain/records/8', '/api/maintenance-admin/breakdowns'])
+    expect(c.list.items.value.map((t) => [t.id, t.active])).toEqual([['1', false], ['2', true], ['3', false]])
   })
 })

@@ -1,18 +1,13 @@
 // Setting the catalogue faults of a repair order: the catalogue page by page with a search field,
 // the order's faults ticked, and the ticked ones stored on the order. Ids are compared as text.
-import { reactive, ref } from 'vue'
-import type { Session, Tools } from '@/common/types'
+import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { errorText, id as idOf, record, records, text } from '@/common/reply'
 import { usePagedList } from '@/common/paged-list'
 import { breakdownsPath } from '@/common/api/catalogue'
 import { repairPath } from '@/common/api/creation'
 import { refreshEventOf } from '@/common/kinds'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
-import { emitAppEvent } from '@/common/events'
-import { onLoad } from '@/platform/page'
-import type { ChoiceListExpose } from '@/components/choice-list'
+import { useChoiceScreen, type ChoiceEnv } from '@/components/choice-list/use-choice-screen'
 
 export interface FaultType {
   id: string
@@ -21,12 +16,7 @@ export interface FaultType {
   [key: string]: unknown
 }
 
-export interface FaultEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status' | 'goLogin'>
-  emit: (name: string) => void
-  endPulldownRefresh: () => void
-}
+export type FaultEnv = ChoiceEnv
 
 const noop = () => {}
 
@@ -91,6 +81,12 @@ export function createFaultChoice(env: FaultEnv) {
     getOrder(() => list.loadMore())
   }
 
+  /** the next page; before the order is in, the order first: a list without its faults ticked would drop them on "确定" */
+  function more() {
+    if (state.loaded) list.loadMore()
+    else if (/^\d+$/.test(orderId())) getOrder(() => list.loadMore())
+  }
+
   function search(keyword: string) {
     state.keyValue = keyword.trim()
     if (!state.loaded) return
@@ -142,17 +138,7 @@ export function createFaultChoice(env: FaultEnv) {
       .catch(noop)
   }
 
-  return { state, list, load, search, refresh, checkboxChange, confirm }
+  return { state, list, load, more, search, refresh, checkboxChange, confirm }
 }
 
-export function useFaultChoice() {
-  const frame = ref<ChoiceListExpose | null>(null)
-  const c = createFaultChoice({
-    tools: appTools,
-    session: appSession,
-    emit: (name) => emitAppEvent(name),
-    endPulldownRefresh: () => frame.value?.endPulldownRefresh(),
-  })
-  onLoad((query) => void c.load(query))
-  return { ...c, frame }
-}
+export const useFaultChoice = () => useChoiceScreen(createFaultChoice)

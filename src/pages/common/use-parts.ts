@@ -1,18 +1,13 @@
 // Choosing spare parts for a repair order: the catalogue page by page with a search text, tick
 // boxes, and the choice handed to the order. The parts the order already has are left out of the list.
-import { reactive, ref } from 'vue'
-import type { Session, Tools } from '@/common/types'
+import { reactive } from 'vue'
 import type { Query } from '@/platform/types'
 import { errorText, id as idOf, num, record, records, text } from '@/common/reply'
 import { usePagedList } from '@/common/paged-list'
 import { partsPath } from '@/common/api/catalogue'
 import { repairPath } from '@/common/api/creation'
 import { chosenParts, fenToYuan, listedPartOf, sendParts, type ListedPart } from '@/common/parts'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
-import { emitAppEvent } from '@/common/events'
-import { onLoad } from '@/platform/page'
-import type { ChoiceListExpose } from '@/components/choice-list'
+import { useChoiceScreen, type ChoiceEnv } from '@/components/choice-list/use-choice-screen'
 
 export interface OrderPart {
   id: string
@@ -23,12 +18,7 @@ export interface OrderPart {
   price: number | null
 }
 
-export interface PartsEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status' | 'goLogin'>
-  emit: (name: string) => void
-  endPulldownRefresh: () => void
-}
+export type PartsEnv = ChoiceEnv
 
 export function createPartsChoice(env: PartsEnv) {
   const { tools } = env
@@ -119,17 +109,7 @@ export function createPartsChoice(env: PartsEnv) {
     sendParts({ tools, type, emit: env.emit }, text(state.query.id), chosenParts(seen.values(), state.checkboxList))
   }
 
-  return { state, list, search, load, checkboxChange, refresh, confirm }
+  return { state, list, more: () => list.loadMore(), search, load, checkboxChange, refresh, confirm }
 }
 
-export function usePartsChoice() {
-  const frame = ref<ChoiceListExpose | null>(null)
-  const c = createPartsChoice({
-    tools: appTools,
-    session: appSession,
-    emit: (name) => emitAppEvent(name),
-    endPulldownRefresh: () => frame.value?.endPulldownRefresh(),
-  })
-  onLoad((query) => void c.load(query))
-  return { ...c, frame }
-}
+export const usePartsChoice = () => useChoiceScreen(createPartsChoice)

@@ -40,12 +40,20 @@ export function useContacts() {
   const maintenance = () => role() === 'maintenance-admin'
   const companyLabel = () => (maintenance() ? '物业公司' : '维保公司')
 
+  // the filters the list on screen was asked with: a failed request puts them back, so the tabs
+  // say what the list shows and the same filter or name can be tried again
+  const filters = () => ({ name: name.value, type: type.value, company_id: company_id.value, company_str: company_str.value })
+  let shown = filters()
+
   function getData(fields: Fields = {}) {
+    let answered = false
     tools.ajax({
       url: addressBookPath(role()),
       ajaxData: fields,
       isLoading: true,
       successFun: (body) => {
+        answered = true
+        shown = filters()
         list.value = readCompanies(body?.data, maintenance())
         phones.value = readBook(body?.list)
         // the list shows with the reply, not with the completion 200 ms later
@@ -54,6 +62,11 @@ export function useContacts() {
       errorFun: (body) => tools.alert.error(errorText(body, '加载失败')),
       completeFun: () => {
         loading.value = false
+        if (answered) return
+        name.value = shown.name
+        type.value = shown.type
+        company_id.value = shown.company_id
+        company_str.value = shown.company_str
       },
     })
   }
@@ -65,6 +78,7 @@ export function useContacts() {
       return
     }
     company_str.value = companyLabel()
+    shown = filters()
     getData()
   })
   let first = true

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { session } from '@/common/session'
+import { tools } from '@/common/tools'
 import { useStore } from '@/store'
 import type { HttpRequest } from '@/platform/types'
 import Details from './details.vue'
@@ -51,6 +52,16 @@ describe('the elevator details', () => {
     const odd = await open({ can_do: 'all', building: 3, building_block: [], maintenance_types: 5 })
     expect(odd.wrapper.find('.details__row.is-link').exists()).toBe(false)
     expect(odd.wrapper.find('.details__where').text()).toBe('-')
+  })
+
+  it.each([null, [1, 2], 5])('takes a reply whose record is %o as a failed load: the skeleton stays and the user is told', async (data) => {
+    env.fake.http.handle(() => ({ statusCode: 200, data: { data } }))
+    const error = vi.spyOn(tools.alert, 'error')
+    const s = mountScreen(Details, { query: { id: '7' }, global: { plugins: [env.pinia] } })
+    await settle()
+    expect(s.wrapper.find('.details__head').exists()).toBe(false)
+    expect(error).toHaveBeenCalledWith('加载失败')
+    error.mockRestore()
   })
 
   it('opens the edit screen for a header row with the field and its value', async () => {

@@ -54,7 +54,12 @@ export function useElevatorDetails() {
       url: elevatorPath(role(), elevatorId()),
       isLoading: true,
       successFun: (body) => {
-        const d = { ...record(body?.data) }
+        // a reply without the record is a failed load: what is shown stays (the skeleton at first)
+        if (!body?.data || typeof body.data !== 'object' || Array.isArray(body.data)) {
+          tools.alert.error('加载失败')
+          return
+        }
+        const d = { ...record(body.data) }
         if (typeof d.floor_num === 'string') d.floor_num_str = floorNumStr(d.floor_num)
         snapshot.value = compare(d).snapshot
         if (text(d.hardware_sn) && tabs[0]) tabs[0].loadData?.()

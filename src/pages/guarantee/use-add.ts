@@ -140,14 +140,13 @@ export function useGuaranteeAdd() {
           ajaxData: fields,
           isLoading: true,
           successFun: (body) => {
-            const newId = id(record(body?.data).breakdown_order_id)
-            if (!newId) {
-              tools.alert.error(errorText(body, '提交失败'))
-              return
-            }
+            // a 200 means the report was made: a reply without its id cannot open the details, but the
+            // form must not stay to send a second report
             done = true
             tools.alert.success('提交成功')
-            tools.url.toReplace('/pages/guarantee/details', { id: newId })
+            const newId = id(record(body?.data).breakdown_order_id)
+            if (newId) tools.url.toReplace('/pages/guarantee/details', { id: newId })
+            else tools.url.back()
           },
           errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
           completeFun: () => {

@@ -5,7 +5,8 @@ import { session } from '@/common/session'
 import { useAppEvent } from '@/common/events'
 import { useScreen } from '@/common/screen'
 import { errorText, flag, id, num, record, records, text, type Rec } from '@/common/reply'
-import { breakdownIgnorePath, breakdownPath } from '@/common/api/breakdowns'
+import { breakdownPath } from '@/common/api/breakdowns'
+import { sendIgnore } from './ignore'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/page'
 
 export const statusTexts: Record<number, { title: string; line?: string }> = {
@@ -128,21 +129,9 @@ export function useGuaranteeDetails() {
     ignoreShow.value = true
   }
   function submitIgnore() {
-    if (!ignore_reason.value.trim()) {
-      tools.alert.error('请输入原因')
-      return
-    }
-    tools.ajax({
-      url: breakdownIgnorePath(type(), reportId()),
-      type: 'POST',
-      ajaxData: { ignore_reason: ignore_reason.value },
-      isLoading: true,
-      successFun: () => {
-        tools.alert.success('提交成功')
-        ignoreShow.value = false
-        getData()
-      },
-      errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
+    sendIgnore(type(), reportId(), ignore_reason.value, () => {
+      ignoreShow.value = false
+      getData()
     })
   }
   const toDistribution = () => screen.toUrl('/pages/common/distribution', { id: reportId(), type: 'breakdown' })

@@ -4,9 +4,10 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
 import { errorText, num, record } from '@/common/reply'
+import { sendIgnore } from './ignore'
 import { usePagedList } from '@/common/paged-list'
 import type { AjaxOptions } from '@/common/types'
-import { breakdownDealsPath, breakdownIgnorePath, breakdownNodealsPath } from '@/common/api/breakdowns'
+import { breakdownDealsPath, breakdownNodealsPath } from '@/common/api/breakdowns'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { allTicked, lockedFor, noTicks, readGroup, readGroups, toggleAll, toggleItem, type Group, type Report, type Ticks } from './groups'
 
@@ -160,22 +161,10 @@ export function useGuaranteeIndex() {
   function submitIgnore() {
     const target = ignoring.value
     if (!target) return
-    if (!ignore_reason.value.trim()) {
-      tools.alert.error('请输入原因')
-      return
-    }
-    tools.ajax({
-      url: breakdownIgnorePath(type(), target.report.id),
-      type: 'POST',
-      ajaxData: { ignore_reason: ignore_reason.value },
-      isLoading: true,
-      successFun: () => {
-        tools.alert.success('提交成功')
-        ignoreShow.value = false
-        // the paged tabs keep the report until their next reload
-        if (target.tab === 0) ignoreFn(target.report)
-      },
-      errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
+    sendIgnore(type(), target.report.id, ignore_reason.value, () => {
+      ignoreShow.value = false
+      // the paged tabs keep the report until their next reload
+      if (target.tab === 0) ignoreFn(target.report)
     })
   }
   function ignoreFn(report: Report) {

@@ -6,6 +6,7 @@ import type { Fields, Session, Tools } from '@/common/types'
 import type { MediaService, Query } from '@/platform/types'
 import { errorText, id as idOf, record, records, text } from '@/common/reply'
 import { newRepairPath, uploadPath } from '@/common/api/creation'
+import { submitNewOrder } from '@/common/new-order'
 import { problemTypesPath } from '@/common/api/catalogue'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
@@ -151,33 +152,7 @@ export function createRepairAdd(env: RepairAddEnv) {
       tools.alert.error('请输入其他故障类型描述')
       return
     }
-    state.sending = true
-    tools.alert
-      .confirm('确认提交？', () => {
-        let done = false
-        tools.ajax({
-          url: newRepairPath(type()),
-          type: 'POST',
-          ajaxData: fields(),
-          isLoading: true,
-          successFun: (body) => {
-            const newId = idOf(record(body?.data).elevator_maintain_record_id)
-            done = true
-            tools.alert.success('提交成功')
-            // the order was made even when the reply does not say which: sending again would make a second one
-            if (newId) tools.url.toReplace('/pages/maintain/details', { id: newId })
-            else tools.url.back()
-          },
-          errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
-          // everything entered stays; a new tap may send again once this one is over
-          completeFun: () => {
-            if (!done) state.sending = false
-          },
-        })
-      }, () => {
-        state.sending = false
-      })
-      .catch(noop)
+    submitNewOrder(tools, state, { url: newRepairPath(type()), fields, idField: 'elevator_maintain_record_id', details: '/pages/maintain/details' })
   }
 
   return { state, load, toggle, isChecked, choose, preview, remove, submit, fields }

@@ -55,4 +55,11 @@ describe('creating a maintenance order', () => {
     expect(alert.error).toHaveBeenCalledWith('电梯参数错误')
     expect(sent).toHaveLength(1)
   })
+
+  it.each([null, [elevator], 'x'])('takes an elevator reply of %j as a failed load and says so', async (data) => {
+    const { m, alert } = setup(data)
+    await m.load({ id: '1' })
+    expect(alert.error).toHaveBeenCalledWith('电梯信息加载失败')
+    expect(m.state.maintenance_types_list).toEqual([])
+  })
 })

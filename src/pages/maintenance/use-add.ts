@@ -5,6 +5,7 @@ import type { Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
 import { errorText, id as idOf, record, records, text, type Rec } from '@/common/reply'
 import { newMaintenancePath } from '@/common/api/creation'
+import { submitNewOrder } from '@/common/new-order'
 import { elevatorPath } from '@/common/api/elevators'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
@@ -20,8 +21,6 @@ export interface MaintenanceAddEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
   session: Pick<Session, 'status' | 'goLogin'>
 }
-
-const noop = () => {}
 
 /** "省／市／区" as far as the region has parts; province and city each followed by "／" */
 export function regionText(areas: unknown): string {
@@ -62,7 +61,12 @@ export function createMaintenanceAdd(env: MaintenanceAddEnv) {
       url: elevatorPath(type(), text(query.id)),
       isLoading: true,
       successFun: (body) => {
-        state.data = record(body?.data)
+        // a reply without the record is a failed load: the card stays empty and the user is told
+        if (!body?.data || typeof body.data !== 'object' || Array.isArray(body.data)) {
+          tools.alert.error('电梯信息加载失败')
+          return
+        }
+        state.data = record(body.data)
         state.maintenance_types_list = records(state.data.maintenance_types).map((t) => ({
           id: idOf(t.id),
           name: text(t.name),
@@ -80,39 +84,17 @@ export function createMaintenanceAdd(env: MaintenanceAddEnv) {
   const isChosen = (t: MaintenanceType) => state.maintenance_types?.id === t.id
 
   function submit() {
-    if (state.sending) return
-    state.sending = true
-    tools.alert
-      .confirm('确认提交？', () => {
+    submitNewOrder(tools, state, {
+      url: newMaintenancePath(type()),
+      fields: () => {
         const typeId = state.maintenance_types?.elevator_maintenance_type_id
-        if (!typeId) {
-          state.sending = false
-          tools.alert.error('请选择工单类型')
-          return
-        }
-        let done = false
-        tools.ajax({
-          url: newMaintenancePath(type()),
-          type: 'POST',
-          ajaxData: { elevator_id: state.query.id, elevator_maintenance_type_id: typeId },
-          isLoading: true,
-          successFun: (body) => {
-            const newId = idOf(record(body?.data).elevator_maintenance_record_id)
-            done = true
-            tools.alert.success('提交成功')
-            // the order was made even when the reply does not say which: sending again would make a second one
-            if (newId) tools.url.toReplace('/pages/maintenance/details', { id: newId })
-            else tools.url.back()
-          },
-          errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
-          completeFun: () => {
-            if (!done) state.sending = false
-          },
-        })
-      }, () => {
-        state.sending = false
-      })
-      .catch(noop)
+        if (typeId) return { elevator_id: state.query.id, elevator_maintenance_type_id: typeId }
+        tools.alert.error('请选择工单类型')
+        return null
+      },
+      idField: 'elevator_maintenance_record_id',
+      details: '/pages/maintenance/details',
+    })
   }
 
   return { state, card, load, choose, isChosen, submit }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttp, getNetworkType, withQuery } from './http'
+import { createHttp, getNetworkType, headStart, withQuery } from './http'
 
 const http = createHttp()
 afterEach(() => {
@@ -43,5 +43,37 @@ describe('the web http service', () => {
     expect(await getNetworkType()).toBe('4g')
     vi.stubGlobal('navigator', { onLine: true })
     expect(await getNetworkType()).toBe('unknown')
+  })
+})
+
+describe('a GET sent ahead', () => {
+  it('is taken by the one identical request that follows, which sends nothing more; others go out themselves', async () => {
+    const fetch = vi.fn(async (url: string) => new Response(JSON.stringify({ url })))
+    vi.stubGlobal('fetch', fetch)
+    const req = { url: 'http://a/api/status?push_client_id=c', method: 'GET' as const, header: { Authorization: 't', 'X-ISAPI': '1' }, timeout: 1000 }
+    headStart(req)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(await http.request({ ...req, header: { ...req.header } })).toMatchObject({ statusCode: 200, data: { url: req.url } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    // taken once: the same request again goes out, and so does one with another token
+    await http.request(req)
+    await http.request({ ...req, url: req.url + 'x' })
+    headStart(req)
+    await http.request({ ...req, header: { Authorization: 'other', 'X-ISAPI': '1' } })
+    expect(fetch).toHaveBeenCalledTimes(5)
+  })
+
+  it('times out as the request that takes it, and is dropped unclaimed after its time-out', async () => {
+    vi.useFakeTimers()
+    const aborted: string[] = []
+    vi.stubGlobal('fetch', (u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => (aborted.push(u), reject(new DOMException('aborted', 'AbortError'))))))
+    const req = { url: 'http://a/slow', method: 'GET' as const, header: {}, timeout: 5000 }
+    headStart(req)
+    const caught = http.request(req).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect((await caught).errMsg).toContain('timeout')
+    headStart({ ...req, url: 'http://a/unclaimed' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(aborted).toEqual(['http://a/slow', 'http://a/unclaimed'])
   })
 })

@@ -34,13 +34,14 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function request(req: HttpRequest): Promise<HttpResponse> {
+interface Sent {
+  url: string
+  init: RequestInit
+  ctrl: AbortController
+}
+
+function prepare(req: HttpRequest): Sent {
   const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, req.timeout)
   const headers: Record<string, string> = { ...req.header }
   const init: RequestInit = { method: req.method, headers, signal: ctrl.signal }
   let url = req.url
@@ -49,8 +50,47 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
     if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(req.data ?? {})
   }
+  return { url, init, ctrl }
+}
+
+const keyOf = (s: Sent) => JSON.stringify([s.init.method, s.url, s.init.headers, s.init.body ?? null])
+
+// GET requests sent before the code that asks for them has arrived (the start-up status check):
+// the same request asked for later takes the reply under way instead of going out a second time
+const early = new Map<string, { sent: Sent; res: Promise<Response> }>()
+
+/**
+ * Sends a GET now, for the one `request` with exactly the same address and headers that will ask for
+ * it; that request takes its reply (and its time-out). Unclaimed within the time-out, it is dropped.
+ */
+export function headStart(req: HttpRequest): void {
+  if (req.method !== 'GET' || typeof fetch === 'undefined') return
+  const sent = prepare(req)
+  const key = keyOf(sent)
+  if (early.has(key)) return
+  const res = fetch(sent.url, sent.init)
+  res.catch(() => {})
+  early.set(key, { sent, res })
+  setTimeout(() => {
+    if (early.get(key)?.sent !== sent) return
+    early.delete(key)
+    sent.ctrl.abort()
+  }, req.timeout)
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  let sent = prepare(req)
+  const key = keyOf(sent)
+  const ahead = early.get(key)
+  if (ahead) early.delete(key)
+  if (ahead) sent = ahead.sent
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    sent.ctrl.abort()
+  }, req.timeout)
   try {
-    const res = await fetch(url, init)
+    const res = await (ahead ? ahead.res : fetch(sent.url, sent.init))
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
   } catch (e) {

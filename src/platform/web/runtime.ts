@@ -87,11 +87,14 @@ export function createRuntime(): RuntimeService {
       }
     },
     openSettings(what = 'location') {
-      void showDialog({ title: '开启权限', message: settingsText[what] ?? settingsText.location, confirmButtonText: '我知道了' }).catch(() => {})
+      // Vant puts the title's text in aria-labelledby, which wants an element id: name it directly
+      const named = { 'aria-labelledby': null, 'aria-label': '开启权限' } as object
+      void showDialog({ title: '开启权限', message: settingsText[what] ?? settingsText.location, confirmButtonText: '我知道了', ...named }).catch(() => {})
     },
     async loadFontFace(family, url) {
       if (typeof FontFace === 'undefined') return
-      const face = new FontFace(family, `url("${url}")`)
+      // text shows at once in a fallback face and takes this one when it arrives
+      const face = new FontFace(family, `url("${url}")`, { display: 'swap' })
       await face.load()
       document.fonts.add(face)
     },

@@ -1,0 +1,27 @@
+// What browser tests share: the screen on top of the stack, a toast, a confirmation, an order in work.
+import { expect, type Page } from '@playwright/test'
+import type { Server } from './fixtures'
+
+/** the screen of a route while it is the top of the stack */
+export const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
+
+/** a toast with the text */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** confirms the dialog that asks the text and waits for it to close */
+export async function confirmDialog(page: Page, text: string) {
+  const dialog = page.locator('.van-dialog').filter({ hasText: text })
+  await expect(dialog).toBeVisible()
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(dialog).toBeHidden()
+}
+
+/** a repair order the worker is working on */
+export async function workedRepair(server: Server, who: { token: string; role: string }): Promise<number> {
+  const list = await server.api(who.token, `/api/${who.role}/elevator/maintain/records?todo=1`)
+  for (const card of list.list.data) {
+    const rec = (await server.api(who.token, `/api/${who.role}/elevator/maintain/records/${card.id}`)).data
+    if (rec.can_do?.can_save) return rec.id
+  }
+  throw new Error('no repair order in work for the worker')
+}

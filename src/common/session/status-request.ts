@@ -1,0 +1,11 @@
+// The status request, built in one place: the session sends it, and the start-up sends the very
+// same request ahead while the rest of the app's code is still arriving.
+
+// a stored role type becomes a path segment; anything but a plain role name is ignored
+export const ROLE_TYPE = /^[a-z][a-z-]*$/
+
+/** Path and fields of the status request, from the stored role type and this device's push id. */
+export function statusRequest(storedLoginType: string, clientId: string): { url: string; ajaxData: { push_client_id: string } } {
+  const loginType = ROLE_TYPE.test(storedLoginType) ? storedLoginType : ''
+  return { url: loginType ? `/api/${loginType}/status` : '/api/status', ajaxData: { push_client_id: clientId } }
+}

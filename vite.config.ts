@@ -176,6 +176,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     manifest: true,
+    // the phones' browsers preload modules themselves; one without it still loads them, only later
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {

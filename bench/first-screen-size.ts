@@ -46,7 +46,7 @@ for (const [name, src] of tabs) {
   if (key) take(key, files)
   const total = [...files].reduce((sum, f) => sum + gz(f), 0)
   worst = Math.max(worst, total / BUDGET)
-  console.log(`cold load of the ${name} tab: ${kb(total)} gzip of JS+CSS; budget 90 KB; ratio ${(total / BUDGET).toFixed(2)}${key ? '' : ' (its screen is not built yet)'}`)
+  console.log(`cold load of the ${name} tab: ${kb(total)} (${total} bytes) gzip of JS+CSS; budget 90 KB; ratio ${(total / BUDGET).toFixed(2)}${key ? '' : ' (its screen is not built yet)'}`)
 }
 if (process.env.VERBOSE) for (const f of [...base].sort((a, b) => gz(b) - gz(a))) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
 console.log(worst <= 1 ? 'every tab within budget' : 'some tab over budget')

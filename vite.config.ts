@@ -38,6 +38,22 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Vant's own resolver imports every part from the kit's index, which names all of them: the bundler
+// then counts every part as reached from every screen (the dialog ends up in the start-up files).
+// Each part is taken from its own folder instead, with the same styles.
+function vantPartResolver() {
+  const vant = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const r = vant.resolve(name)
+      if (!r || !name.startsWith('Van')) return r
+      const dir = name.slice(3).replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase()
+      return { ...r, from: `vant/es/${dir}` }
+    },
+  }
+}
+
 // The installable app: its manifest, and a worker that keeps the app's own files (the shell, every
 // screen's code, the pictures and fonts) so it opens without a network. Nothing the server answers
 // is kept: /api, the live socket, uploads and the push stream always go to the network. A new
@@ -143,15 +159,18 @@ function precompress(): Plugin {
 
 // the framework and the kit's parts that every screen shows: libraries that import nothing of ours,
 // so one file of them cannot tie the start-up file to the app's own code
-const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|button|toast|dialog|popup|overlay|action-bar|action-bar-button|lazyload)[\\/]/
+const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|button|toast|dialog|popup|overlay|action-bar|action-bar-button)[\\/]/
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), installableApp(), preloadApp(), precompress()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [vantPartResolver()], dts: false }), installableApp(), preloadApp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
+    // every component of the app and of the kit it uses is written with setup: the runtime of the
+    // older options style (data, methods, mixins) is left out of the build. Tests keep Vue's default.
+    ...(process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' }),
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/ws': { target: 'ws://127.0.0.1:8080', ws: true }, '/uploads': 'http://127.0.0.1:8080', '/push': 'http://127.0.0.1:8080' } },
   build: {

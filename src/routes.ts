@@ -60,11 +60,18 @@ export const tabBar: TabEntry[] = [
 ]
 
 // Screens are found by their source path; a route whose screen is not written yet shows the placeholder.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// The tab screens' loaders sit here, since the first screen is most often a tab; the others come
+// with the full table of screens when one of them is first asked for.
+const tabScreens = import.meta.glob<{ default: Component }>([
+  './pages/index/index.vue',
+  './pages/common/allorders.vue',
+  './pages/elevator/index.vue',
+  './pages/date/index.vue',
+])
 
 export function loadScreen(path: string): () => Promise<{ default: Component }> {
   const key = `./${path.replace(/^\//, '')}.vue`
-  return (screens[key] ?? (() => import('./pages/placeholder.vue'))) as () => Promise<{ default: Component }>
+  return tabScreens[key] ?? (() => import('./screens').then((m) => m.screenLoader(key)()))
 }
 
 /** What main.ts hands to the platform. */

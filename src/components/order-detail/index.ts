@@ -1,5 +1,7 @@
 export { createOrderDetail, type OrderDetail, type OrderDetailOptions, type DetailEnv } from './order-detail'
 export { useOrderDetail } from './use-order-detail'
+export { default as OrderDetailView } from './OrderDetailView.vue'
+export { default as ReportSection } from './ReportSection.vue'
 export { default as OrderImages } from './OrderImages.vue'
 export { default as UploadPopup } from './UploadPopup.vue'
 export { default as RevokePopup } from './RevokePopup.vue'

@@ -7,12 +7,17 @@ import { gcj2bd } from '@/common/coords'
 import { useAppEvent } from '@/common/events'
 import { useScreen } from '@/common/screen'
 import { platform } from '@/platform'
-import { onLoad, onPullDownRefresh, stopPullDownRefresh, type Query } from '@/platform/page'
+import { onHide, onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh, type Query } from '@/platform/page'
 import { createOrderDetail, type OrderDetailOptions } from './order-detail'
 
 export interface OrderDetailHooks {
   /** the kind's own first requests, after the session lets the screen go on */
   onReady?: (query: Query) => void
+  /**
+   * Stores what was typed when the screen is covered or closed (`closing`), since leaving by the
+   * system's back or being covered sends no blur. Runs only once the record has loaded.
+   */
+  onLeave?: (closing: boolean) => void
 }
 
 export function useOrderDetail(options: OrderDetailOptions, hooks: OrderDetailHooks = {}) {
@@ -54,6 +59,12 @@ export function useOrderDetail(options: OrderDetailOptions, hooks: OrderDetailHo
     }
     od.getData(true)
   })
+
+  const leave = (closing: boolean) => {
+    if (!od.isInit.value) hooks.onLeave?.(closing)
+  }
+  onHide(() => leave(false))
+  onUnload(() => leave(true))
 
   return od
 }

@@ -9,7 +9,6 @@ import { date } from '@/common/tools/time'
 import { maintainPaths } from '@/common/api/orders'
 import { problemTypesPath } from '@/common/api/catalogue'
 import { errorText, flag, num, record, records, text } from '@/common/reply'
-import { onHide, onUnload } from '@/platform/page'
 import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
 
 /** an entry of the fault type list, marked when chosen in the popup */
@@ -229,18 +228,12 @@ export function createMaintainDetails(env: MaintainEnv, od: OrderDetail) {
 
 /** pages/maintain/details: the frame with the repair order's own sections. */
 export function useMaintainDetails() {
-  const hooks = { onReady: () => md.getProblemTypes() }
+  // closing stores the texts without the reload, which would only meet a screen that is gone
+  const hooks = { onReady: () => md.getProblemTypes(), onLeave: (closing: boolean) => void md.saveContent({ reload: !closing }) }
   // the text fields hold text: a text sent as null or not at all is the empty text, so showing it is not an edit
   const prepare = (r: WorkOrder): WorkOrder => ({ ...r, content: text(r.content), result_content: text(r.result_content) })
   const imageFields = (imageKind?: number) => ({ type: imageKind })
   const od = useOrderDetail({ kind: 'maintain', editable: TEXT_FIELDS, prepare, imageFields }, hooks)
   const md = createMaintainDetails({ tools: appTools, session: appSession }, od)
-  // leaving by the system's back or being covered sends no blur: store what was typed all the same
-  onHide(() => {
-    if (!od.isInit.value) md.saveContent()
-  })
-  onUnload(() => {
-    if (!od.isInit.value) md.saveContent({ reload: false })
-  })
   return { od, ...md }
 }

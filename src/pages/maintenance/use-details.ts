@@ -6,7 +6,6 @@ import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { maintenancePaths } from '@/common/api/orders'
 import { errorText, list, num, record, records, text } from '@/common/reply'
-import { onHide, onUnload } from '@/platform/page'
 import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
 
 export interface ItemStatus {
@@ -136,17 +135,11 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
 /** pages/maintenance/details: the frame with the maintenance order's own sections. */
 export function useMaintenanceDetails() {
   // the status list is asked for once the session lets the screen load
-  const hooks = { onReady: () => md.getStatusList() }
+  const hooks = { onReady: () => md.getStatusList(), onLeave: () => void md.save() }
   // the text field holds text: a report sent as null or not at all is the empty text, so showing it
   // is not taken for an edit
   const prepare = (r: WorkOrder): WorkOrder => ({ ...r, desc: text(r.desc) })
   const od = useOrderDetail({ kind: 'maintenance', editable: SAVED_FIELDS, prepare }, hooks)
   const md = createMaintenanceDetails({ tools: appTools, session: appSession }, od)
-  // leaving by the system's back or being covered sends no blur: store what was typed all the same
-  const keep = () => {
-    if (!od.isInit.value) md.save()
-  }
-  onHide(keep)
-  onUnload(keep)
   return { od, ...md }
 }

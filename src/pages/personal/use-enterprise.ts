@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { useScreen } from '@/common/screen'
+import { pickPicture } from '@/common/pick-picture'
 import { compare } from '@/common/compare'
 import { errorText, flag, record, text, type Rec } from '@/common/reply'
 import { enterprisePath, selfPath, uploadPath } from '@/common/api/account'
@@ -51,12 +52,7 @@ export function useEnterprise() {
 
   async function chooseImage() {
     if (!canEdit.value) return
-    let file
-    try {
-      file = await platform.media.chooseImage({ sourceType: ['camera', 'album'] })
-    } catch (e) {
-      return alert.error((e as Error)?.message || '无法选择图片')
-    }
+    const file = await pickPicture(platform.media, alert)
     if (!file) return
     tools.uploadFile({
       url: uploadPath(type()),

@@ -7,7 +7,6 @@ import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { rescuePaths } from '@/common/api/orders'
 import { errorText, num, record, records, text } from '@/common/reply'
-import { onHide, onUnload } from '@/platform/page'
 import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
 import { inputFields, pickedMs, recordList, timeText, type BriefRow } from './brief'
 
@@ -167,16 +166,14 @@ export function createRescueDetails(env: RescueEnv, od: OrderDetail) {
 
 /** pages/rescue/details: the frame with the rescue's own sections. */
 export function useRescueDetails() {
-  const hooks = { onReady: () => rd.getStatusList() }
+  const hooks = {
+    onReady: () => rd.getStatusList(),
+    onLeave: () => {
+      rd.save()
+      for (const field of inputFields) rd.saveFn(field, od.data.value[field])
+    },
+  }
   const od = useOrderDetail({ kind: 'rescue', editable: SAVED_FIELDS, prepare: prepareRescue }, hooks)
   const rd = createRescueDetails({ tools: appTools, session: appSession }, od)
-  // leaving by the system's back or being covered sends no blur: store what was typed all the same
-  const keep = () => {
-    if (od.isInit.value) return
-    rd.save()
-    for (const field of inputFields) rd.saveFn(field, od.data.value[field])
-  }
-  onHide(keep)
-  onUnload(keep)
   return { od, ...rd }
 }

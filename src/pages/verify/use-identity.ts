@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/page'
 import { useScreen } from '@/common/screen'
+import { pickPicture } from '@/common/pick-picture'
 import { errorText, record, text, type Rec } from '@/common/reply'
 import { identificationPath, identificationStatusPath, uploadPath } from '@/common/api/account'
 import { useStore } from '@/store'
@@ -60,12 +61,7 @@ export function useIdentity() {
 
   async function chooseImage(field: FormField) {
     if (progress[field] !== undefined) return
-    let file
-    try {
-      file = await platform.media.chooseImage({ sourceType: ['camera', 'album'] })
-    } catch (e) {
-      return alert.error((e as Error)?.message || '无法选择图片')
-    }
+    const file = await pickPicture(platform.media, alert)
     if (!file) return
     progress[field] = 0
     tools.uploadFile({

@@ -7,7 +7,6 @@ import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { annualPaths } from '@/common/api/orders'
 import { errorText, list, num, record, records, text } from '@/common/reply'
-import { onHide, onUnload } from '@/platform/page'
 import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
 
 export interface AnnualEnv {
@@ -112,13 +111,7 @@ export function createAnnualDetails(env: AnnualEnv, od: OrderDetail) {
 export function useAnnualDetails() {
   // the result field holds text: one sent as null is the empty text, so showing it is no edit
   const prepare = (r: WorkOrder): WorkOrder => ({ ...r, desc: text(r.desc), rectifications: list(r.rectifications), check_unit: text(record(r).check_unit) })
-  const od = useOrderDetail({ kind: 'annual/check', editable: SAVED_FIELDS, prepare })
+  const od = useOrderDetail({ kind: 'annual/check', editable: SAVED_FIELDS, prepare }, { onLeave: () => void ad.saveContent() })
   const ad = createAnnualDetails({ tools: appTools, session: appSession }, od)
-  // leaving by the system's back or being covered sends no blur: store what was typed all the same
-  const keep = () => {
-    if (!od.isInit.value) ad.saveContent()
-  }
-  onHide(keep)
-  onUnload(keep)
   return { od, ...ad }
 }

@@ -40,7 +40,11 @@ const REPLY_END = `(() => {
 
 /** the hand-written page: fetch the book and paint every row with the DOM API */
 const PLAIN = (token: string, role: string) => `(async () => {
-  document.head.innerHTML = '<meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}#plain{position:fixed;inset:0;overflow-y:auto}.h{padding:0 16px;line-height:28px;background:#f5f6f8;color:#969799}.row{display:flex;align-items:center;gap:12px;height:64px;padding:0 16px;border-bottom:1px solid #f2f3f5}.row img{width:40px;height:40px;border-radius:50%}.n{font-size:15px}.c{font-size:12px;color:#969799}</style>'
+  // the server's policy refuses inline <style>, so the rows are styled by a constructed sheet
+  document.head.innerHTML = '<meta name="viewport" content="width=device-width">'
+  const sheet = new CSSStyleSheet()
+  sheet.replaceSync('body{margin:0;font:14px sans-serif}#plain{position:fixed;inset:0;overflow-y:auto}.h{padding:0 16px;line-height:28px;background:#f5f6f8;color:#969799}.row{display:flex;align-items:center;gap:12px;height:64px;padding:0 16px;border-bottom:1px solid #f2f3f5}.row img{width:40px;height:40px;border-radius:50%}.n{font-size:15px}.c{font-size:12px;color:#969799}')
+  document.adoptedStyleSheets = [sheet]
   document.body.innerHTML = '';
   ${WATCH};
   const r = await fetch('/api/${role}/address/books', { headers: { Authorization: ${JSON.stringify(token)}, 'X-ISAPI': '1' } })
@@ -114,7 +118,8 @@ try {
   // from the parsed reply to painted: the screen's own share, without reading and parsing the body
   const appOwn: number[] = []
   const plainOwn: number[] = []
-  let scrollable = true
+  let appScrollable = true
+  let plainScrollable = true
   // rounds alternate so that load from other processes falls on both sides alike
   for (let round = 0; round < ROUNDS; round++) {
     await page.goto(`${server.url}/api/init`)
@@ -122,7 +127,7 @@ try {
     const p = (await page.evaluate('window.__painted')) as { at: number; parsedAt: number; scrollable: boolean }
     plainOwn.push(p.at - p.parsedAt)
     plain.push(p.at - ((await page.evaluate(REPLY_END)) as number))
-    scrollable &&= p.scrollable
+    plainScrollable &&= p.scrollable
 
     await page.goto(`${server.url}/api/init`)
     await page.addInitScript(WATCH)
@@ -130,10 +135,10 @@ try {
     const a = (await page.evaluate('window.__painted')) as { at: number; parsedAt: number; scrollable: boolean }
     appOwn.push(a.at - a.parsedAt)
     app.push(a.at - ((await page.evaluate(REPLY_END)) as number))
-    scrollable &&= a.scrollable
+    appScrollable &&= a.scrollable
   }
   const rowsInPage = await page.locator('[data-part="contact"]').count()
-  console.log(`people: ${people}; rows in the page: app ${rowsInPage}, plain ${people}; every list scrollable when painted: ${scrollable}`)
+  console.log(`people: ${people}; rows in the page: app ${rowsInPage}, plain ${people}; scrollable when painted: app ${appScrollable}, plain ${plainScrollable}`)
   console.log(`reply to painted, 4x CPU, median of ${ROUNDS}: app ${median(app).toFixed(0)} ms (all ${app.map((x) => x.toFixed(0)).join(', ')})`)
   console.log(`reply to painted, 4x CPU, median of ${ROUNDS}: plain DOM ${median(plain).toFixed(0)} ms (all ${plain.map((x) => x.toFixed(0)).join(', ')})`)
   console.log(`ratio app / plain: ${(median(app) / median(plain)).toFixed(2)}`)

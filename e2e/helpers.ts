@@ -8,6 +8,9 @@ export const top = (page: Page, route: string) => page.locator(`[data-route="${r
 /** a toast with the text */
 export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
+/** a tap on a link within 200 ms of the navigation before is dropped (the app's double-tap guard) */
+export const pastNavigationGuard = (page: Page) => page.waitForTimeout(250)
+
 /** confirms the dialog that asks the text and waits for it to close */
 export async function confirmDialog(page: Page, text: string) {
   const dialog = page.locator('.van-dialog').filter({ hasText: text })

@@ -5,6 +5,7 @@
 // server allows. Refusals keep the screen as it was and show the server's message.
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
 import { fileURLToPath } from 'node:url'
+import { pastNavigationGuard } from './helpers'
 
 const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
 const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
@@ -120,6 +121,7 @@ test.describe('a repair order from dispatch to rating', () => {
     expect(page.url()).toContain(`pages/maintenance/details?id=${source}`)
     await page.goBack()
     await expect(details(page)).toBeVisible()
+    await pastNavigationGuard(page)
 
     const workers = await server.api(admin.token, `/api/${admin.role}/maintenance/staffs?is_identification=1&page=1`)
     const wang = workers.list.data.find((w: { phone: string }) => w.phone === accounts.maintenanceStaff)

@@ -100,12 +100,19 @@ function installableApp() {
   })
 }
 
-// main.ts is small and loads start.ts (the app) itself once it has sent the first requests: the page
-// names the app's code and styles from the start, so they download while main.ts runs, not after it.
+// main.ts is small and loads start.ts (the app) itself: the page's inline start (index.html) asks for
+// the app's code right after the status request, so it downloads while main.ts runs, not after it,
+// and for the files of the screen in the address when it is one the app may open first (the tabs and
+// the login), so that screen downloads from the first moment too, not once main.ts has run.
+const FIRST_SCREENS = /[\\/]src[\\/]pages[\\/](index[\\/]index|common[\\/]allorders|elevator[\\/]index|date[\\/]index|login[\\/]login)\.vue$/
 function preloadApp(): Plugin {
+  let apiUrl = ''
   return {
     name: 'preload-app',
     apply: 'build',
+    configResolved(c) {
+      apiUrl = String(c.env.VITE_API_URL ?? '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -114,21 +121,41 @@ function preloadApp(): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         const app = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/start.ts')))
         if (!app) return html
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const take = (name: string) => {
+        /** a chunk's file with every chunk it imports and their styles */
+        const filesOf = (name: string, js = new Set<string>(), css = new Set<string>()) => {
           const c = bundle[name]
-          if (!c || c.type !== 'chunk' || js.has(name)) return
+          if (!c || c.type !== 'chunk' || js.has(name)) return { js, css }
           js.add(name)
           c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(take)
+          c.imports.forEach((i) => filesOf(i, js, css))
+          return { js, css }
         }
-        take(app.fileName)
-        const tags = [
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...js].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-        ]
-        return { html, tags }
+        const { js, css } = filesOf(app.fileName)
+        // the styles hold up the first paint (no screen drawn unstyled); the code is asked for by the inline start
+        const tags = [...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }))
+        const inHtml = (f: string) => js.has(f) || css.has(f) || html.includes(f)
+        const routesChunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/routes.ts')))
+        const screensChunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/screens.ts')))
+        const files: string[] = []
+        const screens: Record<string, number[]> = {}
+        const index = (f: string) => {
+          if (!files.includes(f)) files.push(f)
+          return files.indexOf(f)
+        }
+        for (const c of chunks) {
+          const m = c.facadeModuleId?.match(FIRST_SCREENS)
+          if (!m || !c.isDynamicEntry) continue
+          const own = filesOf(c.fileName)
+          // a screen outside the tabs is found through the table of screens first
+          if (screensChunk && !routesChunk?.dynamicImports.includes(c.fileName)) filesOf(screensChunk.fileName, own.js, own.css)
+          const list = [...own.css, ...own.js].filter((f) => !inHtml(f))
+          screens[`pages/${m[1].replace(/\\/g, '/')}`] = list.map((f) => index(f))
+        }
+        const appFiles = [...js].filter((f) => !html.includes(f)).map(index)
+        const boot = JSON.stringify({ api: apiUrl, entry: 'pages/index/index', app: appFiles, screens, files: files.map((f) => `./${f}`) })
+        const filled = html.replace(/var boot = \{[^\n]*\} \/\* filled in by the build \*\//, `var boot = ${boot}`)
+        if (filled === html) throw new Error('index.html: the inline start has no table to fill in')
+        return { html: filled, tags }
       },
     },
   }

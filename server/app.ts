@@ -4,14 +4,14 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
-import { randomUUID } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { createHash, randomUUID } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, RouteModule, ServerSettings } from './context.ts'
 import { fail, installLoginHook } from './http.ts'
 import { ajvOptions, fieldError } from './routes/helpers/schemas.ts'
-import { ownPolicyHeaders, securityHeaders } from './routes/helpers/security-headers.ts'
+import { CONTENT_SECURITY_POLICY, ownPolicyHeaders, securityHeaders } from './routes/helpers/security-headers.ts'
 import { createWorld, type World } from './world/index.ts'
 import { dirOf, uploadLimitMb } from './settings.ts'
 
@@ -80,6 +80,15 @@ function errorReply(err: FastifyError, settings: ServerSettings): { status: numb
   return undefined
 }
 
+/**
+ * The app's page starts with small inline scripts (the first requests go out before any file has
+ * come): the page's policy allows exactly those, by their hashes, and nothing else inline.
+ */
+export function pagePolicy(indexHtml: string): string {
+  const hashes = [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  return hashes.length ? CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : CONTENT_SECURITY_POLICY
+}
+
 /** The app, ready for `listen` or `inject`. Route modules load when the app gets ready. */
 export function buildApp(settings: ServerSettings, world?: World, options: BuildOptions = {}): FastifyInstance {
   const opts: FastifyServerOptions = {
@@ -129,6 +138,14 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
   const appDir = settings.appDir ? dirOf(settings.appDir) : ''
   const hasApp = appDir !== '' && existsSync(join(appDir, 'index.html'))
   if (hasApp) {
+    // read again when the page is built anew under a running server
+    const indexFile = join(appDir, 'index.html')
+    let page = { mtime: -1, policy: CONTENT_SECURITY_POLICY }
+    const policy = () => {
+      const mtime = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs ?? 0
+      if (mtime !== page.mtime) page = { mtime, policy: existsSync(indexFile) ? pagePolicy(readFileSync(indexFile, 'utf8')) : CONTENT_SECURITY_POLICY }
+      return page.policy
+    }
     app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
@@ -139,7 +156,7 @@ export function buildApp(settings: ServerSettings, world?: World, options: Build
       setHeaders: (res, path) => {
         // hashed bundles may be cached for good; the page itself must be asked for again
         if (/[\\/]assets[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
-        else if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+        else if (/\.html(\.br|\.gz)?$/.test(path)) res.header('cache-control', 'no-cache').header('content-security-policy', policy())
       },
     })
   } else {

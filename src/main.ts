@@ -1,12 +1,16 @@
 // Start-up, before the rest of the app's code has arrived: the status request (the first thing the
-// session asks for when a token is stored) goes out now, and so do the code and styles of the screen
-// in the address, alongside the app's own (start.ts), which the page preloads from its first line.
+// session asks for when a token is stored) is under way, sent by the page itself (index.html) or from
+// here; the first screen's own request follows it as soon as its reply allows; then the app's code
+// (start.ts), which the page preloads from its first line, is loaded.
 import { config } from './config'
 import { routeTable } from './routes'
-import { getRequest } from '@/common/tools/ajax'
-import { statusRequest } from '@/common/session/status-request'
+import { getRequest, HANDLER_DELAY } from '@/common/tools/ajax'
+import { owed, statusRequest } from '@/common/session/status-request'
+import { taskPaths } from '@/common/api/orders'
+import { record } from '@/common/reply'
 import { parseUrl } from '@/platform/query'
-import { headStart } from '@/platform/web/http'
+import { headStart, type SentAhead } from '@/platform/web/http'
+import type { HttpRequest } from '@/platform/types'
 import { clientId } from '@/platform/web/push'
 
 function stored(key: string): string {
@@ -17,15 +21,47 @@ function stored(key: string): string {
   }
 }
 
+const { path } = parseUrl(location.hash)
+const first = routeTable.routes.some((r) => r.path === path) ? path : routeTable.entryRoute
+
+/** The status request the page sent itself, when it is exactly the one the session will send. */
+function sentByPage(req: HttpRequest): SentAhead | undefined {
+  const page = (window as { __kyStatus?: SentAhead & { url: string; headers: Record<string, string> } }).__kyStatus
+  if (!page || page.url !== req.url || JSON.stringify(page.headers) !== JSON.stringify(req.header)) return undefined
+  return page
+}
+
+// The first screens whose first request the status alone decides: the workbench asks for its
+// workstation record once the status says a user may see it (what its screen checks before sending).
+const firstRequests: Record<string, (role: string) => string> = {
+  'pages/index/index': (role) => taskPaths(role).workstations,
+}
+
+/**
+ * The first screen's request, sent once the status reply's handler would have run and the status
+ * lets a user see it; the screen's own identical request takes it (or goes out itself when not).
+ */
+function followStatus(status: Promise<Response | null>, role: string, token: string): void {
+  const url = firstRequests[first]?.(role)
+  if (!url) return
+  const when = status
+    .then((res) => (res?.status === 200 ? res.clone().json() : undefined))
+    .then((body: { data?: unknown } | undefined) => !!body && owed(record(body.data)) === null)
+    .then((go) => new Promise<boolean>((done) => setTimeout(() => done(go), go ? HANDLER_DELAY : 0)))
+    .catch(() => false)
+  headStart(getRequest(config.api.url, url, {}, token, config.timeout.request), { when })
+}
+
 // without a token the session fetches one first and asks for no status, so nothing goes ahead then
 const token = stored('Authorization')
 if (token) {
-  const { url, ajaxData } = statusRequest(stored('loginType'), clientId())
-  headStart(getRequest(config.api.url, url, ajaxData, token, config.timeout.request))
+  const role = stored('loginType')
+  const { url, ajaxData } = statusRequest(role, clientId())
+  const req = getRequest(config.api.url, url, ajaxData, token, config.timeout.request)
+  const status = headStart(req, { ahead: sentByPage(req) })
+  if (status && url !== '/api/status') followStatus(status, role, token)
 }
 
-const { path } = parseUrl(location.hash)
-const first = routeTable.routes.some((r) => r.path === path) ? path : routeTable.entryRoute
 // only starts the download: the page stack asks for the same module when it shows the screen
 routeTable.loadScreen(first)().catch(() => {})
 

@@ -1,8 +1,8 @@
 // The session: is a user logged in, in which role, and is a password or an identity check owed.
 import type { Session, SessionStatus, Tools } from '../types'
 import { promptLogin } from '../login-prompt'
-import { flag, record } from '../reply'
-import { ROLE_TYPE, statusRequest } from './status-request'
+import { record } from '../reply'
+import { owed, ROLE_TYPE, statusRequest } from './status-request'
 
 export interface StatusStore {
   status: SessionStatus
@@ -113,16 +113,16 @@ export function createSession(d: SessionDeps): Session & { resetLogin(): void } 
      */
     async goLogin(mode?: 'not'): Promise<void> {
       if (session.hasStatus) await session.hasStatus
-      const s = session.status
-      if (!flag(s.is_user)) {
+      const stop = owed(session.status, mode)
+      if (stop === 'login') {
         promptLogin(tools)
         return stopped()
       }
-      if (mode !== 'not' && flag(s.reset_password)) {
+      if (stop === 'password') {
         tools.alert.info('您当前未设置密码，前往设置', () => tools.url.reLaunch('/pages/personal/password')).catch(() => {})
         return stopped()
       }
-      if (mode !== 'not' && flag(s.need_identification)) {
+      if (stop === 'identity') {
         tools.alert.info('您当前未认证身份，前往设置', () => tools.url.reLaunch('/pages/verify/identity')).catch(() => {})
         return stopped()
       }

@@ -63,6 +63,33 @@ describe('a GET sent ahead', () => {
     expect(fetch).toHaveBeenCalledTimes(5)
   })
 
+  it('waits for its condition: sent once allowed and taken, or left to the request itself when refused', async () => {
+    const fetch = vi.fn(async (url: string) => new Response(JSON.stringify({ url })))
+    vi.stubGlobal('fetch', fetch)
+    const req = { url: 'http://a/api/r/workstations', method: 'GET' as const, header: { Authorization: 't' }, timeout: 1000 }
+    let allow!: (go: boolean) => void
+    headStart(req, { when: new Promise<boolean>((r) => (allow = r)) })
+    expect(fetch).not.toHaveBeenCalled()
+    // asked for before the condition is known: it waits for it, and one request goes out
+    const taken = http.request(req)
+    allow(true)
+    expect(await taken).toMatchObject({ statusCode: 200, data: { url: req.url } })
+    expect(fetch).toHaveBeenCalledTimes(1)
+    headStart(req, { when: Promise.resolve(false) })
+    await http.request(req)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps a request the page sent itself instead of sending another', async () => {
+    const fetch = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetch)
+    const req = { url: 'http://a/api/r/status?push_client_id=c', method: 'GET' as const, header: { Authorization: 't', 'X-ISAPI': '1' }, timeout: 1000 }
+    const ahead = { res: Promise.resolve(new Response(JSON.stringify({ by: 'page' }))), ctrl: new AbortController() }
+    headStart(req, { ahead })
+    expect(await http.request(req)).toMatchObject({ data: { by: 'page' } })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
   it('times out as the request that takes it, and is dropped unclaimed after its time-out', async () => {
     vi.useFakeTimers()
     const aborted: string[] = []

@@ -55,20 +55,42 @@ function prepare(req: HttpRequest): Sent {
 
 const keyOf = (s: Sent) => JSON.stringify([s.init.method, s.url, s.init.headers, s.init.body ?? null])
 
-// GET requests sent before the code that asks for them has arrived (the start-up status check):
-// the same request asked for later takes the reply under way instead of going out a second time
-const early = new Map<string, { sent: Sent; res: Promise<Response> }>()
+// GET requests sent before the code that asks for them has arrived (the start-up status check and
+// the first screen's request after it): the same request asked for later takes the reply under way
+// instead of going out a second time. A reply of null: it was not sent after all (see `when`).
+const early = new Map<string, { sent: Sent; res: Promise<Response | null> }>()
+
+/** A GET the page sent itself before any of the app's code ran (the inline start of index.html). */
+export interface SentAhead {
+  res: Promise<Response>
+  ctrl: AbortController
+}
+
+export interface HeadStartOptions {
+  /** the GET as the page has sent it already: kept instead of a new one */
+  ahead?: SentAhead
+  /** sent only once this gives true (false: the request that takes it goes out itself, as usual) */
+  when?: Promise<boolean>
+}
 
 /**
- * Sends a GET now, for the one `request` with exactly the same address and headers that will ask for
- * it; that request takes its reply (and its time-out). Unclaimed within the time-out, it is dropped.
+ * Sends a GET now (or once `when` allows it), for the one `request` with exactly the same address and
+ * headers that will ask for it; that request takes its reply (and its time-out). Unclaimed within the
+ * time-out, it is dropped. Gives the reply under way.
  */
-export function headStart(req: HttpRequest): void {
-  if (req.method !== 'GET' || typeof fetch === 'undefined') return
+export function headStart(req: HttpRequest, opts: HeadStartOptions = {}): Promise<Response | null> | undefined {
+  if (req.method !== 'GET' || typeof fetch === 'undefined') return undefined
   const sent = prepare(req)
   const key = keyOf(sent)
-  if (early.has(key)) return
-  const res = fetch(sent.url, sent.init)
+  const known = early.get(key)
+  if (known) return known.res
+  const { ahead, when } = opts
+  if (ahead) {
+    sent.ctrl = ahead.ctrl
+    sent.init.signal = ahead.ctrl.signal
+  }
+  const send = () => ahead?.res ?? fetch(sent.url, sent.init)
+  const res: Promise<Response | null> = when ? when.then((go) => (go ? send() : null), () => null) : send()
   res.catch(() => {})
   early.set(key, { sent, res })
   setTimeout(() => {
@@ -76,6 +98,7 @@ export function headStart(req: HttpRequest): void {
     early.delete(key)
     sent.ctrl.abort()
   }, req.timeout)
+  return res
 }
 
 async function request(req: HttpRequest): Promise<HttpResponse> {
@@ -90,7 +113,7 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
     sent.ctrl.abort()
   }, req.timeout)
   try {
-    const res = await (ahead ? ahead.res : fetch(sent.url, sent.init))
+    const res = (ahead && (await ahead.res)) || (await fetch(sent.url, sent.init))
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
   } catch (e) {

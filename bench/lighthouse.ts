@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { apiLogin, chromiumLaunchOptions, freePort, startServer, storeLogin } from '../e2e/server.ts'
 
 const ADMIN = '13800000001'
+const CLIENT_ID = 'lighthouse'
 const RUNS = Number(process.env.RUNS ?? 1)
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 const TARGETS: Record<(typeof CATEGORIES)[number], number> = { performance: 0.98, accessibility: 0.95, 'best-practices': 0.96 }
@@ -34,7 +35,11 @@ async function once(base: string, screen: (typeof screens)[number]): Promise<Res
   const ctx = await chromium.launchPersistentContext(dir, { ...opts, headless: true, args: [...opts.args, `--remote-debugging-port=${port}`] })
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage())
-    if (screen.login) await storeLogin(page, await apiLogin(base, ADMIN, undefined, 'lighthouse'), base)
+    if (screen.login) {
+      // a returning user: the login and the device's push id stored, as after a login on the screen
+      await storeLogin(page, await apiLogin(base, ADMIN, undefined, CLIENT_ID), base)
+      await page.evaluate((id) => localStorage.setItem('push_client_id', id), CLIENT_ID)
+    }
     await page.goto('about:blank')
     const run = await lighthouse(`${base}/${screen.hash}`, {
       port,

@@ -10,6 +10,7 @@ import { useStore } from '@/store'
 import { installScreenMembers } from '@/common/screen'
 import { configurePlatform } from '@/platform'
 import { onAppShow } from '@/platform/app'
+import { parseUrl } from '@/platform/query'
 import { routeTable } from './routes'
 import { config } from './config'
 import { installLaunch } from '@/launch'
@@ -32,4 +33,12 @@ onAppShow(() => {
 })
 installLaunch()
 
-app.mount('#app')
+// the first screen's code (main.ts has it under way) is in before the shell is drawn, so the shell
+// and the screen are laid out and painted once, not the bare shell first; and the drawing is a
+// task of its own, after the one that ran the code, so that neither holds the phone long
+const { path } = parseUrl(location.hash)
+const first = routeTable.routes.some((r) => r.path === path) ? path : routeTable.entryRoute
+void routeTable
+  .loadScreen(first)()
+  .catch(() => {})
+  .finally(() => setTimeout(() => app.mount('#app'), 0))

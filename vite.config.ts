@@ -131,8 +131,9 @@ function preloadApp(): Plugin {
           return { js, css }
         }
         const { js, css } = filesOf(app.fileName)
-        // the styles hold up the first paint (no screen drawn unstyled); the code is asked for by the inline start
-        const tags = [...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }))
+        // the styles hold up the app's code (no screen drawn unstyled) but not the page's own shell above
+        // them; the code is asked for by the inline start
+        const tags = [...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'body' as const }))
         const inHtml = (f: string) => js.has(f) || css.has(f) || html.includes(f)
         const routesChunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/routes.ts')))
         const screensChunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/screens.ts')))

@@ -68,3 +68,46 @@ test.describe('the start of the app', () => {
     expect(seen.filter((p) => p.endsWith('/status'))).toHaveLength(1)
   })
 })
+
+test.describe('the first paint', () => {
+  for (const [route, title, tabs] of [
+    ['pages/index/index', '工作台', true],
+    ['pages/login/login', '登录', false],
+  ] as const) {
+    test(`the page draws the shell of ${route} itself, and the app's own takes its place with no shift`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __shift: string[] }
+        w.__shift = []
+        type Shift = { value: number; sources?: { node?: Element; previousRect: DOMRect; currentRect: DOMRect }[] }
+        new PerformanceObserver((l) =>
+          l.getEntries().forEach((e) => {
+            for (const s of (e as unknown as Shift).sources ?? []) w.__shift.push(`${s.node?.className} ${JSON.stringify(s.previousRect)} → ${JSON.stringify(s.currentRect)}`)
+          }),
+        ).observe({ type: 'layout-shift', buffered: true })
+      })
+      // the app's code is held back until the page's own shell has been looked at
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/assets\/.*\.js$/, async (r) => {
+        await held
+        await r.continue()
+      })
+      await page.goto(`/#/${route}`, { waitUntil: 'commit' })
+      const boot = page.locator('.ky-boot')
+      await expect(boot).toBeVisible()
+      expect(await boot.locator('.ky-boot__title').evaluate((e) => getComputedStyle(e, '::after').content)).toBe(`"${title}"`)
+      const box = (sel: string) => page.locator(sel).first().boundingBox()
+      const drawn = { nav: await box('.ky-boot__nav'), title: await box('.ky-boot__title'), tab: tabs ? await box('.ky-boot__tab--2 span') : null }
+      await expect(page.locator('.ky-boot__tabs')).toBeVisible({ visible: tabs })
+      release()
+      await expect(page.locator('.ky-nav__title').first()).toHaveText(title)
+      await expect(boot).toHaveCount(0)
+      // a screen above the tabs slides in: compared where it comes to rest
+      await expect.poll(async () => (await box('.ky-nav'))?.x).toBe(0)
+      expect(await box('.ky-nav')).toEqual(drawn.nav)
+      expect(await box('.ky-nav__title')).toEqual(drawn.title)
+      if (tabs) expect(await box('.ky-tabbar__item:nth-child(2) .ky-tabbar__text')).toEqual(drawn.tab)
+      expect(await page.evaluate(() => (window as unknown as { __shift: string[] }).__shift)).toEqual([])
+    })
+  }
+})

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, afterEach } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -97,6 +98,25 @@ describe('files', () => {
 })
 
 describe('security headers', () => {
+  it("allow the page's own inline start and shell by their hashes, on the page only, and follow a new build", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'korvane-dist-'))
+    const page = (script: string) => `<!doctype html><script>${script}</script><style>p{}</style><script type="module" src="./a.js"></script>`
+    writeFileSync(join(dist, 'index.html'), page('start()'))
+    const served = (app = buildApp(testSettings({ appDir: dist })))
+    const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`
+    const policy = async (url: string) => String((await served.inject(url)).headers['content-security-policy'])
+    for (const url of ['/', '/index.html']) {
+      expect(await policy(url), url).toContain(`script-src 'self' ${hash('start()')};`)
+      expect(await policy(url), url).toContain(`style-src 'self' ${hash('p{}')};`)
+      expect(await policy(url), url).toContain("frame-ancestors 'none'")
+    }
+    expect(await policy('/api/init')).toContain("script-src 'self';")
+    // built again while the server runs: the new script's hash, not the old one
+    writeFileSync(join(dist, 'index.html'), page('start(1)'))
+    utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    expect(await policy('/')).toContain(`script-src 'self' ${hash('start(1)')};`)
+  })
+
   it('go with the app at /, its hashed bundles, the API, files and failures, with the caching each needs', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'korvane-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Korvane云梯</title>')

@@ -81,12 +81,16 @@ function errorReply(err: FastifyError, settings: ServerSettings): { status: numb
 }
 
 /**
- * The app's page starts with small inline scripts (the first requests go out before any file has
- * come): the page's policy allows exactly those, by their hashes, and nothing else inline.
+ * The app's page starts with a small inline script (the first requests go out before any file has
+ * come) and draws its shell with an inline style: the page's policy allows exactly those, by their
+ * hashes, and nothing else inline.
  */
 export function pagePolicy(indexHtml: string): string {
-  const hashes = [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
-  return hashes.length ? CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : CONTENT_SECURITY_POLICY
+  const allow = (directive: string, tag: string, policy: string) => {
+    const hashes = [...indexHtml.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+    return hashes.length ? policy.replace(`${directive} 'self'`, `${directive} 'self' ${hashes.join(' ')}`) : policy
+  }
+  return allow('style-src', 'style', allow('script-src', 'script', CONTENT_SECURITY_POLICY))
 }
 
 /** The app, ready for `listen` or `inject`. Route modules load when the app gets ready. */

@@ -22,7 +22,7 @@ test.describe('with notifications allowed', () => {
     await page.waitForTimeout(300)
     await page.getByRole('tab', { name: '任务' }).tap()
     await expect(heading(page, '所有任务')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '任务', exact: true })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('the system back closes an open picture preview and leaves the detail screen, then closes the screen', async ({ page, server, login }) => {

@@ -132,7 +132,7 @@ test('scrolling to the end of the list brings the next page', async ({ page, ser
   await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
   const rows = page.locator('.dist__item')
   await expect(rows).toHaveCount(10)
-  await page.locator('.dist__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.locator('.choice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => rows.count()).toBeGreaterThan(10)
   await expect(page.getByText('没有更多了')).toBeVisible()
 })

@@ -10,6 +10,7 @@ import type { Fields } from '@/common/types'
 import { breakdownsPath, faultTypesPath, uploadPath } from '@/common/api/breakdowns'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
+import { passLogin } from '@/common/session/gate'
 
 export interface FaultType {
   id: number
@@ -68,11 +69,7 @@ export function useGuaranteeAdd() {
 
   onLoad(async (q) => {
     query.value = { ...q }
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     getTypes()
   })
 

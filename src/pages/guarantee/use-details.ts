@@ -8,6 +8,7 @@ import { errorText, flag, id, num, record, records, text, type Rec } from '@/com
 import { breakdownPath } from '@/common/api/breakdowns'
 import { sendIgnore } from './ignore'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/page'
+import { passLogin } from '@/common/session/gate'
 
 export const statusTexts: Record<number, { title: string; line?: string }> = {
   [-1]: { title: '报障单还没有分配维保人员' },
@@ -98,11 +99,7 @@ export function useGuaranteeDetails() {
 
   onLoad(async (q) => {
     query.value = { ...q }
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     getData()
   })
   onPullDownRefresh(() => {

@@ -10,6 +10,7 @@ import type { AjaxOptions } from '@/common/types'
 import { breakdownDealsPath, breakdownNodealsPath } from '@/common/api/breakdowns'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { allTicked, lockedFor, noTicks, readGroup, readGroups, toggleAll, toggleItem, type Group, type Report, type Ticks } from './groups'
+import { passLogin } from '@/common/session/gate'
 
 const type = () => String(session.status.type ?? '')
 
@@ -103,11 +104,7 @@ export function useGuaranteeIndex() {
   }
 
   onLoad(async () => {
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     selectTab(0)
   })
   onPullDownRefresh(() => {

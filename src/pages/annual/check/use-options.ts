@@ -12,6 +12,7 @@ import { kindByWord } from '@/common/kinds'
 import { errorText, num, records, text } from '@/common/reply'
 import { onLoad } from '@/platform/page'
 import { checkedAtField, minuteText } from './times'
+import { passLogin } from '@/common/session/gate'
 
 export interface BookingEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
@@ -55,11 +56,7 @@ export function createBooking(env: BookingEnv) {
 
   async function load(query: Query) {
     state.query = { ...query }
-    try {
-      await env.session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(env.session))) return
     if (!/^\d+$/.test(text(state.query.id))) {
       tools.alert.error('工单参数错误')
       return

@@ -12,6 +12,7 @@ import { errorText, num, record, text } from '@/common/reply'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { checkAtField, minuteText } from './times'
+import { passLogin } from '@/common/session/gate'
 
 export interface RectificationEnv {
   tools: Pick<Tools, 'ajax' | 'uploadFile' | 'alert' | 'url'>
@@ -37,11 +38,7 @@ export function createRectification(env: RectificationEnv) {
 
   async function load(query: Query) {
     state.query = { ...query }
-    try {
-      await env.session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(env.session))) return
     const ids = step() === 2 ? [state.query.id, state.query.step_id] : [state.query.id]
     if (!ids.every((v) => /^\d+$/.test(text(v)))) {
       alert.error('工单参数错误')

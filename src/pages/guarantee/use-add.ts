@@ -8,6 +8,7 @@ import { useScreen } from '@/common/screen'
 import { errorText, id, num, record, records, text } from '@/common/reply'
 import type { Fields } from '@/common/types'
 import { breakdownsPath, faultTypesPath, uploadPath } from '@/common/api/breakdowns'
+import { pickMedia } from '@/common/pick-picture'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { passLogin } from '@/common/session/gate'
@@ -100,12 +101,8 @@ export function useGuaranteeAdd() {
 
   async function choose(kind: 'image' | 'video') {
     popup.value = false
-    try {
-      const file = kind === 'image' ? await platform.media.chooseImage({ sourceType: ['camera', 'album'] }) : await platform.media.chooseVideo({ sourceType: ['camera'] })
-      if (file) uploadFn(kind, file.path)
-    } catch (e) {
-      tools.alert.error((e as Error)?.message || (kind === 'image' ? '无法选择图片' : '无法录制视频'))
-    }
+    const file = await pickMedia(platform.media, kind, tools.alert)
+    if (file) uploadFn(kind, file.path)
   }
 
   function remove(i: number) {

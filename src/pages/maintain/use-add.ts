@@ -6,7 +6,7 @@ import type { Fields, Session, Tools } from '@/common/types'
 import type { MediaService, Query } from '@/platform/types'
 import { errorText, id as idOf, record, records, text } from '@/common/reply'
 import { newRepairPath, uploadPath } from '@/common/api/creation'
-import { submitNewOrder } from '@/common/new-order'
+import { faultTypesRefusal, submitNewOrder } from '@/common/new-order'
 import { pickMedia } from '@/common/pick-picture'
 import { problemTypesPath } from '@/common/api/catalogue'
 import { tools as appTools } from '@/common/tools'
@@ -141,14 +141,8 @@ export function createRepairAdd(env: RepairAddEnv) {
 
   function submit() {
     if (state.sending) return
-    if (state.checkData.length === 0) {
-      tools.alert.error('请选择故障类型')
-      return
-    }
-    if (state.checkData.includes(OTHER) && !state.problem_desc.trim()) {
-      tools.alert.error('请输入其他故障类型描述')
-      return
-    }
+    const refusal = faultTypesRefusal(state.checkData, OTHER, state.problem_desc)
+    if (refusal) return tools.alert.error(refusal)
     submitNewOrder(tools, state, { url: newRepairPath(type()), fields, idField: 'elevator_maintain_record_id', details: '/pages/maintain/details' })
   }
 

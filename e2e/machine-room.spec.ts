@@ -20,9 +20,10 @@ test.describe('with notifications allowed', () => {
     // the browser says it is online: the failed screen's code is asked for again without a tap
     await expect.poll(() => fetched.length).toBeGreaterThan(0)
     await page.waitForTimeout(300)
-    await page.getByRole('tab', { name: '任务' }).tap()
+    // exact: once its lists are in, the screen's own kind tabs (维保任务 …) are tabs too
+    await page.getByRole('tab', { name: '任务', exact: true }).tap()
     await expect(heading(page, '所有任务')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '任务', exact: true })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('the system back closes an open picture preview and leaves the detail screen, then closes the screen', async ({ page, server, login }) => {

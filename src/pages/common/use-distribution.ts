@@ -78,7 +78,7 @@ export function createDistribution(env: DistributionEnv) {
     /** nothing to show: an empty list, or a first page that failed */
     isNoData: computed(() => staff.items.value.length === 0 && (staff.isNoData.value || staff.failed.value)),
     keyValue: '',
-    })
+  })
 
   // id and kind go into request paths: a link carrying anything else must not steer them
   const queryOk = () => /^\d+$/.test(text(state.query.id)) && (breakdown() || kindOf(state.query.type) !== undefined)

@@ -4,6 +4,7 @@
 import { reactive, ref } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { useScreen } from '@/common/screen'
 import { errorText, id, num, record, records, text } from '@/common/reply'
 import type { Fields } from '@/common/types'
@@ -12,7 +13,6 @@ import { pickMedia } from '@/common/pick-picture'
 import { faultTypesRefusal, submitNewOrder } from '@/common/new-order'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
-import { passLogin } from '@/common/session/gate'
 
 export interface FaultType {
   id: number

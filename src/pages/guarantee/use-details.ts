@@ -2,13 +2,13 @@
 import { computed, ref } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { useAppEvent } from '@/common/events'
 import { useScreen } from '@/common/screen'
 import { errorText, flag, id, num, record, records, text, type Rec } from '@/common/reply'
 import { breakdownPath } from '@/common/api/breakdowns'
 import { sendIgnore } from './ignore'
 import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/page'
-import { passLogin } from '@/common/session/gate'
 
 export const statusTexts: Record<number, { title: string; line?: string }> = {
   [-1]: { title: '报障单还没有分配维保人员' },

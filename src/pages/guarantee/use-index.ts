@@ -3,6 +3,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { errorText, num, record } from '@/common/reply'
 import { sendIgnore } from './ignore'
 import { usePagedList } from '@/common/paged-list'
@@ -10,7 +11,6 @@ import type { AjaxOptions } from '@/common/types'
 import { breakdownDealsPath, breakdownNodealsPath } from '@/common/api/breakdowns'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/page'
 import { allTicked, lockedFor, noTicks, readGroup, readGroups, toggleAll, toggleItem, type Group, type Report, type Ticks } from './groups'
-import { passLogin } from '@/common/session/gate'
 
 const type = () => String(session.status.type ?? '')
 

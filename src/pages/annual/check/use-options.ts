@@ -5,6 +5,7 @@ import type { Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { emitAppEvent } from '@/common/events'
 import { validate } from '@/common/validate'
 import { annualPaths } from '@/common/api/orders'
@@ -12,7 +13,6 @@ import { kindByWord } from '@/common/kinds'
 import { errorText, num, records, text } from '@/common/reply'
 import { onLoad } from '@/platform/page'
 import { checkedAtField, minuteText } from './times'
-import { passLogin } from '@/common/session/gate'
 
 export interface BookingEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>

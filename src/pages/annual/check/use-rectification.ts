@@ -5,6 +5,7 @@ import type { Session, Tools } from '@/common/types'
 import type { MediaService, Query } from '@/platform/types'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { emitAppEvent } from '@/common/events'
 import { annualPaths, taskPaths } from '@/common/api/orders'
 import { kindByWord } from '@/common/kinds'
@@ -12,7 +13,6 @@ import { errorText, num, record, text } from '@/common/reply'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { checkAtField, minuteText } from './times'
-import { passLogin } from '@/common/session/gate'
 
 export interface RectificationEnv {
   tools: Pick<Tools, 'ajax' | 'uploadFile' | 'alert' | 'url'>

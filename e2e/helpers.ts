@@ -28,3 +28,6 @@ export async function workedRepair(server: Server, who: { token: string; role: s
   }
   throw new Error('no repair order in work for the worker')
 }
+
+/** waits for a toast with the text */
+export const showsToast = (page: Page, text: string) => expect(toast(page, text)).toBeVisible()

@@ -4,8 +4,8 @@
 // new one, the worker finishes and the property side rates. After each step the buttons shown are exactly
 // those the server's flags allow.
 import { test, expect, accounts, type Page } from './fixtures'
-import { confirmDialog, showsToast, top } from './helpers'
-import { accept, assignInCharge, orderWalk, picture, refusal, signIn, uploadPicture } from './order-walk'
+import { confirmDialog, picture, showsToast, top } from './helpers'
+import { accept, assignInCharge, orderWalk, refusal, signIn, uploadPicture } from './order-walk'
 
 const { route, record, details, expectButtonsMatchFlags, startWalk, finishAsWorker, rateAsProperty, openPending } = orderWalk('pages/annual/check/details', 'annual/check', [
   ['分配维保人员', 'can_dispatch', 'can_designate_staff'], ['预约年检', 'can_subscribe'], ['服务评分', 'can_score'], ['确认接单', 'can_confirm'],

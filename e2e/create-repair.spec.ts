@@ -1,12 +1,8 @@
 // Opening repair orders from each entry the app has: the maintenance order's details, the elevator's
 // details and the fault report list; landing on the new order's details, and back leading to where
 // the user came from. Bad input, a failed send and a double tap.
-import { fileURLToPath } from 'node:url'
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
-import { top, toast, confirmDialog } from './helpers'
-
-const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
-const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
+import { top, toast, confirmDialog, picture, uploadThrough, video } from './helpers'
 
 interface Who {
   token: string
@@ -62,10 +58,7 @@ test.describe('creating a repair order', () => {
     await form(page).getByPlaceholder('请输入其他故障类型').fill('轿厢有异味')
     await form(page).getByPlaceholder('请描述这部电梯的故障问题').fill('三楼层门关闭缓慢')
 
-    await form(page).locator('.order-images__add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await chooser).setFiles(picture)
+    await uploadThrough(page, form(page).locator('.order-images__add'), '图片', picture)
     await expect(form(page).locator('[data-part="image-tile"]')).toHaveCount(1)
 
     const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
@@ -110,10 +103,7 @@ test.describe('creating a repair order', () => {
     await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
     await chooseTypes(page, ['平层故障'])
     // a video recorded on the spot goes up as a tile of its own; deleting a tile asks first and sends nothing
-    await form(page).locator('.order-images__add').click()
-    const recorder = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('视频').click()
-    await (await recorder).setFiles(video)
+    await uploadThrough(page, form(page).locator('.order-images__add'), '视频', video)
     await expect(form(page).locator('[data-part="image-tile"].is-video')).toHaveCount(1)
     const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
     await form(page).getByRole('button', { name: '提交' }).click()
@@ -137,10 +127,7 @@ test.describe('creating a repair order', () => {
     await chooseTypes(page, ['电气系统故障', '其他'])
     await form(page).getByPlaceholder('请输入其他故障类型').fill('异响')
     await form(page).getByPlaceholder('请描述这部电梯的故障问题').fill('运行时有异响')
-    await form(page).locator('.order-images__add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await chooser).setFiles(picture)
+    await uploadThrough(page, form(page).locator('.order-images__add'), '图片', picture)
     await expect(form(page).locator('[data-part="image-tile"]')).toHaveCount(1)
 
     await page.route('**/elevator/maintain/records', (route) =>

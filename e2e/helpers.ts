@@ -1,5 +1,6 @@
-// What browser tests share: the screen on top of the stack, a toast, a confirmation, an order in work.
-import { expect, type Page } from '@playwright/test'
+// What browser tests share: the screen on top of the stack, a toast, a confirmation, an upload, an order in work.
+import { fileURLToPath } from 'node:url'
+import { expect, type Locator, type Page } from '@playwright/test'
 import type { Server } from './fixtures'
 
 /** the screen of a route while it is the top of the stack */
@@ -17,6 +18,24 @@ export async function confirmDialog(page: Page, text: string) {
   await expect(dialog).toBeVisible()
   await dialog.locator('.van-dialog__confirm').click()
   await expect(dialog).toBeHidden()
+}
+
+/** every maintenance-side request but the status check answered 401 "登录已失效", as for a login that expired */
+export const expireLoginBeyondStatus = (page: Page) =>
+  page.route(/\/api\/maintenance-admin\/(?!status)/, (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error_code: 'AUTHORIZATION_INVALID', error_msg: '登录已失效' }) }),
+  )
+
+/** the files the tests upload: a report picture and a short sign-in video */
+export const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
+export const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
+
+/** opens the upload popup with `add`, takes its choice ("图片" or "视频") and hands the file to the chooser */
+export async function uploadThrough(page: Page, add: Locator, choice: '图片' | '视频', file: string) {
+  await add.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-part="upload-popup"]').getByText(choice).click()
+  await (await chooser).setFiles(file)
 }
 
 /** a repair order the worker is working on */

@@ -1,12 +1,8 @@
 // What the order walks share: an order kind's details screen and record, the buttons its flags allow, and the
 // steps every kind takes the same way (assigning the worker in charge, accepting, signing in, rating).
 import { expect, accounts, type Page, type Server } from './fixtures'
-import { fileURLToPath } from 'node:url'
-import { confirmDialog, top } from './helpers'
+import { confirmDialog, picture, top, uploadThrough, video } from './helpers'
 
-const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
-/** the picture the walks put on their reports */
-export const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
 
 export interface Who {
   token: string
@@ -193,10 +189,5 @@ export const refusal = (msg: string, status = 422, code = 'REFUSED') => ({
   body: JSON.stringify({ error_code: code, error_msg: msg }),
 })
 
-/** adds the report picture through the "图片" choice of the upload popup that `add` opens */
-export async function uploadPicture(page: Page, add: ReturnType<Page['locator']>) {
-  await add.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-  await (await chooser).setFiles(picture)
-}
+/** adds the report picture through the upload popup that `add` opens */
+export const uploadPicture = (page: Page, add: ReturnType<Page['locator']>) => uploadThrough(page, add, '图片', picture)

@@ -2,7 +2,7 @@
 // details and the fault report list; landing on the new order's details, and back leading to where
 // the user came from. Bad input, a failed send and a double tap.
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
-import { top, toast, confirmDialog, picture, uploadThrough, video } from './helpers'
+import { top, toast, confirmDialog, firstOrder, pastNavigationGuard, picture, uploadThrough, video } from './helpers'
 
 interface Who {
   token: string
@@ -28,26 +28,25 @@ async function landedOrderId(page: Page): Promise<number> {
   return Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
 }
 
+/** the system back from the new order's details leads to `route`, where the user came from, not to the form */
+async function backFromLanding(page: Page, route: string) {
+  await pastNavigationGuard(page)
+  await page.goBack()
+  await expect(top(page, route)).toBeVisible()
+  await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+}
+
 test.describe('creating a repair order', () => {
   test('from a maintenance order: types, the other-fault text, a description and a picture; back returns to the maintenance order', async ({ page, login, server }) => {
     const staff = await login(accounts.maintenanceStaff)
     const admin = await server.loginToken(accounts.maintenanceAdmin)
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?todo=1`)
-    let maintenance: { id: number; elevator_id: number } | undefined
-    for (const card of list.list.data) {
-      const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${card.id}`)).data
-      if (rec.can_do?.can_finish) {
-        maintenance = rec
-        break
-      }
-    }
-    expect(maintenance, 'a maintenance order the worker is working on').toBeTruthy()
+    const maintenance: { id: number; elevator_id: number } = await firstOrder(server, staff, 'maintenance', 'todo=1', (rec) => rec.can_do?.can_finish)
     const before = { all: await repairCount(server, staff), pending: await pendingRepairs(server, admin) }
 
-    await page.goto(`/#/pages/maintenance/details?id=${maintenance!.id}`)
+    await page.goto(`/#/pages/maintenance/details?id=${maintenance.id}`)
     await top(page, 'pages/maintenance/details').getByRole('button', { name: '创建维修工单' }).click()
     await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${maintenance!.elevator_id}&maintenance_record_id=${maintenance!.id}`))
+    await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${maintenance.elevator_id}&maintenance_record_id=${maintenance.id}`))
 
     // an empty form names the fault type first; the other type wants its text
     await form(page).getByRole('button', { name: '提交' }).click()
@@ -68,11 +67,11 @@ test.describe('creating a repair order', () => {
     expect(posts.filter((p) => p.method === 'POST')).toHaveLength(1)
     const sent = JSON.parse(posts[0].body ?? '{}')
     expect(sent).toMatchObject({
-      elevator_id: String(maintenance!.elevator_id),
+      elevator_id: String(maintenance.elevator_id),
       problem_type: [{ id: '1' }, { id: '-1' }],
       problem_desc: '轿厢有异味',
       content: '三楼层门关闭缓慢',
-      maintenance_record_id: String(maintenance!.id),
+      maintenance_record_id: String(maintenance.id),
     })
     expect(sent.images).toHaveLength(1)
     expect(sent.breakdown_orders).toBeUndefined()
@@ -80,17 +79,14 @@ test.describe('creating a repair order', () => {
     const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintain/records/${id}`)).data
     expect(rec).toMatchObject({ status_str: '待分配', maintain_problem_types: '门系统故障、轿厢有异味', content: '三楼层门关闭缓慢' })
     expect(rec.content_images).toHaveLength(1)
-    expect(rec.from[0]).toMatchObject({ maintenance_record_id: maintenance!.id })
+    expect(rec.from[0]).toMatchObject({ maintenance_record_id: maintenance.id })
     // the worker finds it in their list; the company has one more to dispatch
     expect(await repairCount(server, staff)).toBe(before.all + 1)
     expect((await repairIds(server, staff))[0]).toBe(id)
     expect(await pendingRepairs(server, admin)).toBe(before.pending + 1)
     expect(await repairIds(server, admin, 1)).toContain(id)
 
-    await page.waitForTimeout(250)
-    await page.goBack()
-    await expect(top(page, 'pages/maintenance/details')).toBeVisible()
-    await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+    await backFromLanding(page, 'pages/maintenance/details')
   })
 
   test('from an elevator: the request names neither a maintenance order nor reports; back returns to the elevator', async ({ page, login, server }) => {
@@ -114,9 +110,7 @@ test.describe('creating a repair order', () => {
     const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintain/records/${id}`)).data
     expect(rec.content_images.map((i: { file_type: string }) => i.file_type)).toEqual(['video'])
     expect((await repairIds(server, staff))[0]).toBe(id)
-    await page.waitForTimeout(250)
-    await page.goBack()
-    await expect(top(page, 'pages/elevator/details')).toBeVisible()
+    await backFromLanding(page, 'pages/elevator/details')
   })
 
   test('a failed send keeps every type, text and picture; a double tap sends one order', async ({ page, login, server }) => {
@@ -198,10 +192,7 @@ test('from ticked fault reports in the list: the order names them, they move on,
     expect(report).toMatchObject({ status: 1, maintain_record_id: id })
   }
   expect(await repairIds(server, admin, 1)).toContain(id)
-  await page.waitForTimeout(250)
-  await page.goBack()
-  await expect(top(page, 'pages/guarantee/index')).toBeVisible()
-  await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+  await backFromLanding(page, 'pages/guarantee/index')
 })
 
 test('from the fault report details: "生成维修工单" opens the form for that report', async ({ page, login, server }) => {
@@ -218,7 +209,5 @@ test('from the fault report details: "生成维修工单" opens the form for tha
   await confirmDialog(page, '确认提交？')
   const id = await landedOrderId(page)
   expect((await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${rec.id}`)).data).toMatchObject({ status: 1, maintain_record_id: id })
-  await page.waitForTimeout(250)
-  await page.goBack()
-  await expect(top(page, 'pages/guarantee/details')).toBeVisible()
+  await backFromLanding(page, 'pages/guarantee/details')
 })

@@ -38,15 +38,22 @@ export async function uploadThrough(page: Page, add: Locator, choice: '图片' |
   await (await chooser).setFiles(file)
 }
 
-/** a repair order the worker is working on */
-export async function workedRepair(server: Server, who: { token: string; role: string }): Promise<number> {
-  const list = await server.api(who.token, `/api/${who.role}/elevator/maintain/records?todo=1`)
+/**
+ * The record of the first order of the account's list (`elevator/<kind>/records?<query>`, such as "todo=1"
+ * for its pending ones or "page=1") that `fits`.
+ */
+export async function firstOrder(server: Server, who: { token: string; role: string }, kind: string, query: string, fits: (rec: any) => unknown): Promise<any> {
+  const list = await server.api(who.token, `/api/${who.role}/elevator/${kind}/records?${query}`)
   for (const card of list.list.data) {
-    const rec = (await server.api(who.token, `/api/${who.role}/elevator/maintain/records/${card.id}`)).data
-    if (rec.can_do?.can_save) return rec.id
+    const rec = (await server.api(who.token, `/api/${who.role}/elevator/${kind}/records/${card.id}`)).data
+    if (rec && fits(rec)) return rec
   }
-  throw new Error('no repair order in work for the worker')
+  throw new Error(`no ${kind} order of the list ${query} fits`)
 }
+
+/** a repair order the worker is working on */
+export const workedRepair = async (server: Server, who: { token: string; role: string }): Promise<number> =>
+  (await firstOrder(server, who, 'maintain', 'todo=1', (rec) => rec.can_do?.can_save)).id
 
 /** waits for a toast with the text */
 export const showsToast = (page: Page, text: string) => expect(toast(page, text)).toBeVisible()

@@ -1,7 +1,7 @@
 // The app where the signal comes and goes: screens that failed to load open once it is back, the
 // system back closes the topmost layer first, and one dialog shows at a time.
 import { test, expect, accounts, recordRequests, type Page } from './fixtures'
-import { expireLoginBeyondStatus } from './helpers'
+import { expireLoginBeyondStatus, firstOrder } from './helpers'
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 
@@ -71,16 +71,7 @@ test.describe('layers over a detail screen', () => {
 
   test('the system back closes a picker sheet, then the upload sheet, each time leaving the screen', async ({ page, server, login }) => {
     const staff = await server.loginToken(accounts.maintenanceStaff)
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
-    let id = 0
-    for (const o of list.list.data) {
-      const d = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${o.id}`)
-      if (d.data?.can_do?.can_save && d.data?.can_do?.can_finish) {
-        id = o.id
-        break
-      }
-    }
-    expect(id).toBeGreaterThan(0)
+    const { id } = await firstOrder(server, staff, 'maintenance', 'page=1', (rec) => rec.can_do?.can_save && rec.can_do?.can_finish)
     const details = await openDetails(page, login, id)
 
     await details.locator('[data-part="item-picker"]').first().click()
@@ -166,16 +157,7 @@ test.describe('typing with the network gone', () => {
 
   test('a report typed offline stays in its field, the network message shows, and it is saved once the network is back', async ({ page, context, server, login }) => {
     const staff = await server.loginToken(accounts.maintenanceStaff)
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
-    let id = 0
-    for (const o of list.list.data) {
-      const d = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${o.id}`)
-      if (d.data?.can_do?.can_save) {
-        id = o.id
-        break
-      }
-    }
-    expect(id).toBeGreaterThan(0)
+    const { id } = await firstOrder(server, staff, 'maintenance', 'page=1', (rec) => rec.can_do?.can_save)
     await login(accounts.maintenanceStaff, `pages/maintenance/details?id=${id}`)
     const field = page.getByPlaceholder('请输入本次工作中发现的问题及需处理的事项')
     await expect(field).toBeVisible()

@@ -1,7 +1,7 @@
 // What the order walks share: an order kind's details screen and record, the buttons its flags allow, and the
 // steps every kind takes the same way (assigning the worker in charge, accepting, signing in, rating).
 import { expect, accounts, type Page, type Server } from './fixtures'
-import { confirmDialog, picture, top, uploadThrough, video } from './helpers'
+import { confirmDialog, firstOrder, picture, top, uploadThrough, video } from './helpers'
 
 
 export interface Who {
@@ -105,12 +105,7 @@ export function orderWalk(screen: string, path: string, buttons: ButtonRow[]) {
 
   /** the first order of the staff's pending list that `fits` */
   async function pendingOrder(server: Server, staff: Who, fits: (rec: { can_do?: Flags; record_item?: unknown[] }) => unknown): Promise<number> {
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/${path}/records?todo=1`)
-    for (const card of list.list.data) {
-      const rec = await record(server, staff, card.id)
-      if (fits(rec)) return rec.id
-    }
-    throw new Error(`no fitting ${path} order in the staff's pending list`)
+    return (await firstOrder(server, staff, path, 'todo=1', fits)).id
   }
 
   return { route, record, details, expectButtonsMatchFlags, startWalk, finishAsWorker, rateAsProperty, openPending }

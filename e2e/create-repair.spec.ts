@@ -28,6 +28,20 @@ async function landedOrderId(page: Page): Promise<number> {
   return Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
 }
 
+/** sends the form, confirming, and lands on the new order's details; gives its id and the create requests seen */
+async function submitAndLand(page: Page) {
+  const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
+  await form(page).getByRole('button', { name: '提交' }).click()
+  await confirmDialog(page, '确认提交？')
+  return { id: await landedOrderId(page), posts }
+}
+
+/** the first elevator of the account's archive (the list groups them by estate) */
+async function firstElevator(server: Server, who: Who): Promise<{ id: number }> {
+  const elevators = await server.api(who.token, `/api/${who.role}/elevators`)
+  return elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
+}
+
 /** the system back from the new order's details leads to `route`, where the user came from, not to the form */
 async function backFromLanding(page: Page, route: string) {
   await pastNavigationGuard(page)
@@ -60,10 +74,7 @@ test.describe('creating a repair order', () => {
     await uploadThrough(page, form(page).locator('.order-images__add'), '图片', picture)
     await expect(form(page).locator('[data-part="image-tile"]')).toHaveCount(1)
 
-    const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
-    await form(page).getByRole('button', { name: '提交' }).click()
-    await confirmDialog(page, '确认提交？')
-    const id = await landedOrderId(page)
+    const { id, posts } = await submitAndLand(page)
     expect(posts.filter((p) => p.method === 'POST')).toHaveLength(1)
     const sent = JSON.parse(posts[0].body ?? '{}')
     expect(sent).toMatchObject({
@@ -91,8 +102,7 @@ test.describe('creating a repair order', () => {
 
   test('from an elevator: the request names neither a maintenance order nor reports; back returns to the elevator', async ({ page, login, server }) => {
     const staff = await login(accounts.maintenanceStaff)
-    const elevators = await server.api(staff.token, `/api/${staff.role}/elevators`)
-    const first = elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
+    const first = await firstElevator(server, staff)
     await page.goto(`/#/pages/elevator/details?id=${first.id}`)
     await top(page, 'pages/elevator/details').getByRole('button', { name: '创建工单' }).click()
     await page.locator('.details__create').getByText('维修工单').click()
@@ -101,10 +111,7 @@ test.describe('creating a repair order', () => {
     // a video recorded on the spot goes up as a tile of its own; deleting a tile asks first and sends nothing
     await uploadThrough(page, form(page).locator('.order-images__add'), '视频', video)
     await expect(form(page).locator('[data-part="image-tile"].is-video')).toHaveCount(1)
-    const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
-    await form(page).getByRole('button', { name: '提交' }).click()
-    await confirmDialog(page, '确认提交？')
-    const id = await landedOrderId(page)
+    const { id, posts } = await submitAndLand(page)
     const sent = JSON.parse(posts[0].body ?? '{}')
     expect(sent).toEqual({ elevator_id: String(first.id), problem_type: [{ id: '6' }], images: [{ id: expect.any(String) }] })
     const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintain/records/${id}`)).data
@@ -115,8 +122,7 @@ test.describe('creating a repair order', () => {
 
   test('a failed send keeps every type, text and picture; a double tap sends one order', async ({ page, login, server }) => {
     const staff = await login(accounts.maintenanceStaff)
-    const elevators = await server.api(staff.token, `/api/${staff.role}/elevators`)
-    const first = elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
+    const first = await firstElevator(server, staff)
     await page.goto(`/#/pages/maintain/add?id=${first.id}`)
     await chooseTypes(page, ['电气系统故障', '其他'])
     await form(page).getByPlaceholder('请输入其他故障类型').fill('异响')
@@ -180,10 +186,7 @@ test('from ticked fault reports in the list: the order names them, they move on,
   await list.getByRole('button', { name: '创建维修' }).click()
   await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
   await chooseTypes(page, ['曳引系统故障'])
-  const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
-  await form(page).getByRole('button', { name: '提交' }).click()
-  await confirmDialog(page, '确认提交？')
-  const id = await landedOrderId(page)
+  const { id, posts } = await submitAndLand(page)
   const sent = JSON.parse(posts[0].body ?? '{}')
   expect(sent.elevator_id).toBe(String(group.elevator.elevator_id))
   expect(sent.breakdown_orders).toEqual(chosen.map((c: string) => ({ id: c })))
@@ -205,9 +208,7 @@ test('from the fault report details: "生成维修工单" opens the form for tha
   await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${rec.elevator_id}&breakdown_orders=${rec.id}$`))
   await chooseTypes(page, ['其他'])
   await form(page).getByPlaceholder('请输入其他故障类型').fill('井道进水')
-  await form(page).getByRole('button', { name: '提交' }).click()
-  await confirmDialog(page, '确认提交？')
-  const id = await landedOrderId(page)
+  const { id } = await submitAndLand(page)
   expect((await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${rec.id}`)).data).toMatchObject({ status: 1, maintain_record_id: id })
   await backFromLanding(page, 'pages/guarantee/details')
 })

@@ -1,8 +1,8 @@
 // What the order walks share: an order kind's details screen and record, the buttons its flags allow, and the
-// steps every kind takes the same way (assigning the worker in charge, accepting, signing in, rating).
+// steps every kind takes the same way (assigning the worker in charge, accepting, signing in, finishing, rating).
+import type { Locator } from '@playwright/test'
 import { expect, accounts, type Page, type Server } from './fixtures'
 import { confirmDialog, firstOrder, picture, top, uploadThrough, video } from './helpers'
-
 
 export interface Who {
   token: string
@@ -132,7 +132,7 @@ export const distribution = (page: Page) => page.locator('[data-route="pages/com
 export const staffRow = (page: Page, worker: Worker) => distribution(page).locator(`.dist__item[data-id="${worker.id}"]`)
 
 /** assigns the one worker, in charge, from the details shown and waits for the staff screen to close */
-export async function assignInCharge(page: Page, details: ReturnType<Page['locator']>, worker: Worker) {
+export async function assignInCharge(page: Page, details: Locator, worker: Worker) {
   await details.getByRole('button', { name: '分配维保人员' }).click()
   const row = staffRow(page, worker)
   await row.locator('.van-checkbox').click()
@@ -143,7 +143,7 @@ export async function assignInCharge(page: Page, details: ReturnType<Page['locat
 }
 
 /** accepts the order shown, confirming the question */
-export async function accept(page: Page, details: ReturnType<Page['locator']>) {
+export async function accept(page: Page, details: Locator) {
   await details.getByRole('button', { name: '确认接单' }).click()
   await confirmDialog(page, '确认接单？')
 }
@@ -152,7 +152,7 @@ export async function accept(page: Page, details: ReturnType<Page['locator']>) {
  * Signs in on site from the details shown with its sign-in button: in range of the elevator, the four
  * digits to read out, the video, and back on the details.
  */
-export async function signIn(page: Page, details: ReturnType<Page['locator']>, button: string) {
+export async function signIn(page: Page, details: Locator, button: string) {
   await details.getByRole('button', { name: button }).click()
   await expect(page.getByText('您在签到范围内可以开始签到')).toBeVisible()
   await page.getByRole('button', { name: '下一步' }).click()
@@ -168,7 +168,7 @@ export async function signIn(page: Page, details: ReturnType<Page['locator']>, b
 }
 
 /** rates the order shown with the stars; `said` is the text those stars show, checked when given */
-export async function rate(page: Page, details: ReturnType<Page['locator']>, stars: number, said?: string) {
+export async function rate(page: Page, details: Locator, stars: number, said?: string) {
   await details.getByRole('button', { name: '服务评分' }).click()
   await expect(page.getByText('给TA打分')).toBeVisible()
   await page.getByRole('radio', { name: `${stars}星` }).click()
@@ -185,4 +185,4 @@ export const refusal = (msg: string, status = 422, code = 'REFUSED') => ({
 })
 
 /** adds the report picture through the upload popup that `add` opens */
-export const uploadPicture = (page: Page, add: ReturnType<Page['locator']>) => uploadThrough(page, add, '图片', picture)
+export const uploadPicture = (page: Page, add: Locator) => uploadThrough(page, add, '图片', picture)

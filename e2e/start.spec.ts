@@ -72,6 +72,7 @@ test.describe('the start of the app', () => {
 test.describe('the first paint', () => {
   for (const [route, title, tabs] of [
     ['pages/index/index', '工作台', true],
+    ['pages/common/allorders', '所有任务', true],
     ['pages/login/login', '登录', false],
   ] as const) {
     test(`the page draws the shell of ${route} itself, and the app's own takes its place with no shift`, async ({ page }) => {

@@ -159,7 +159,7 @@ function precompress(): Plugin {
 
 // the framework and the kit's parts that every screen shows: libraries that import nothing of ours,
 // so one file of them cannot tie the start-up file to the app's own code
-const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|button|toast|dialog|popup|overlay|action-bar|action-bar-button)[\\/]/
+const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|toast|popup|overlay)[\\/]/
 
 export default defineConfig({
   base: './',

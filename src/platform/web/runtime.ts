@@ -1,10 +1,10 @@
 // App runtime on the web: version from the build, downloads into blob: paths, permissions
 // through the browser's own APIs, and dialogs where a phone would open its settings screen.
-import { showDialog } from 'vant'
 import type { PermissionState, RuntimeService } from '../types'
 import { platformSettings } from '../settings'
 import { fileOf, registerFile } from './files'
 import { showQuitNotice } from './quit'
+import { loadDialog, showLoadFailed } from '../on-demand'
 
 export function platformNameOf(ua: string): string {
   if (/android/i.test(ua)) return 'android'
@@ -89,7 +89,10 @@ export function createRuntime(): RuntimeService {
     openSettings(what = 'location') {
       // Vant puts the title's text in aria-labelledby, which wants an element id: name it directly
       const named = { 'aria-labelledby': null, 'aria-label': '开启权限' } as object
-      void showDialog({ title: '开启权限', message: settingsText[what] ?? settingsText.location, confirmButtonText: '我知道了', ...named }).catch(() => {})
+      loadDialog().then(
+        ({ showDialog }) => void showDialog({ title: '开启权限', message: settingsText[what] ?? settingsText.location, confirmButtonText: '我知道了', ...named }).catch(() => {}),
+        showLoadFailed,
+      )
     },
     async loadFontFace(family, url) {
       if (typeof FontFace === 'undefined') return

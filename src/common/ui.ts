@@ -1,6 +1,6 @@
 // The one place that talks to Vant's toast and dialog, so tests can watch what the user is shown.
 import { createApp, h, ref } from 'vue'
-import { showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant'
+import { showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { loadDialog, prefetchWhenIdle, showLoadFailed } from '@/platform/on-demand'
 

@@ -1,6 +1,6 @@
 // Code that the first screen does not show (a dialog, a filter popup, the scanner) loads the first
 // time it is used. One download serves every caller; after a failed one the next use tries again.
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络'
 

@@ -3,7 +3,7 @@
 // visit and live until a relaunch. Navigations run one after another, each after its screen's
 // code has loaded.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import { findRoute, routeTable, type RouteEntry } from './routing'
 import { createPageContext, setTopResolver, type PageContext } from './context'
 import { buildUrl, parseUrl } from './query'

@@ -38,3 +38,7 @@ export function skeletonWith(bodies: Partial<Record<Shape, Component>>) {
     },
   })
 }
+
+/** Grey text lines, one a class list ("w40 h16, w60"): the pieces every shape draws most. */
+export const Lines = (props: { of: string }) => props.of.split(',').map((c) => h('div', { class: `sk-line ${c.trim()}` }))
+Lines.props = ['of']

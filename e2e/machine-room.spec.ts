@@ -11,7 +11,7 @@ test.describe('with notifications allowed', () => {
     await login(accounts.maintenanceStaff)
     await expect(heading(page, '工作台')).toBeVisible()
     await context.setOffline(true)
-    await page.getByRole('tab', { name: '任务' }).tap()
+    await page.getByRole('tab', { name: '任务', exact: true }).tap()
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
     await expect(heading(page, '所有任务')).toHaveCount(0)
 
@@ -20,9 +20,9 @@ test.describe('with notifications allowed', () => {
     // the browser says it is online: the failed screen's code is asked for again without a tap
     await expect.poll(() => fetched.length).toBeGreaterThan(0)
     await page.waitForTimeout(300)
-    await page.getByRole('tab', { name: '任务' }).tap()
+    await page.getByRole('tab', { name: '任务', exact: true }).tap()
     await expect(heading(page, '所有任务')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '任务', exact: true })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('the system back closes an open picture preview and leaves the detail screen, then closes the screen', async ({ page, server, login }) => {

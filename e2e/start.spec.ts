@@ -33,10 +33,12 @@ test.describe('the start of the app', () => {
     expect(api.slice(0, 2)).toEqual(['/api/maintenance-admin/status', '/api/maintenance-admin/workstations'])
     expect(api.filter((p) => p.endsWith('/status'))).toHaveLength(1)
     expect(api.filter((p) => p.endsWith('/workstations'))).toHaveLength(1)
-    // sent by the page's own start, which the server's policy allows: before the app's code and the screen's
+    // sent by the page's own start, which the server's policy allows: before the app's code and the
+    // screen's, which follow it; only the page's entry file may be asked for before it
     const status = seen.indexOf('/api/maintenance-admin/status')
-    expect(status).toBeLessThan(seen.findIndex((p) => /^start-.*\.js$/.test(p)))
-    expect(status).toBeLessThan(seen.findIndex((p) => /^skeleton-.*\.js$/.test(p)))
+    const code = seen.filter((p) => p.endsWith('.js'))
+    expect(seen.slice(0, status).filter((p) => p.endsWith('.js')).length).toBeLessThanOrEqual(1)
+    expect(code.length).toBeGreaterThan(2)
     expect(errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([])
   })
 

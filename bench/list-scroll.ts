@@ -101,21 +101,23 @@ try {
   const cards = list.locator('.order-item')
   await cards.first().waitFor({ timeout: 30_000 })
 
-  // load every page by reaching the bottom again and again
-  const footer = list.locator('.base-page__footer')
-  for (let i = 0; i < PAGES * 20; i++) {
-    const text = (await footer.textContent()) ?? ''
-    if (text.includes('没有更多了')) break
-    if (!text.includes('加载中')) {
-      await page.evaluate(() => {
-        const el = document.querySelector('.base-page:not([style*="none"])')?.closest('.ky-page__body') as HTMLElement | null
-        const scroller = el ?? (document.scrollingElement as HTMLElement)
-        scroller.scrollTop = scroller.scrollHeight
-      })
-      await page.mouse.wheel(0, 600)
+  // load every page: to the bottom again and again, where the footer offers the next page
+  const loaded = await page.evaluate(`(async () => {
+    const list = document.querySelector('.base-page:not([style*="none"])')
+    const scroller = list.closest('.ky-page__body')
+    for (let i = 0; i < ${PAGES * 100}; i++) {
+      const foot = list.querySelector('.base-page__footer')
+      const text = foot ? foot.textContent : ''
+      if (text.includes('没有更多了')) return true
+      scroller.scrollTop = scroller.scrollHeight
+      const more = foot && foot.querySelector('button')
+      if (more && !text.includes('加载中')) more.click()
+      await new Promise((r) => setTimeout(r, 10))
     }
-    await page.waitForTimeout(60)
-  }
+    return false
+  })()`)
+  if (!loaded) throw new Error('the list did not load to its end')
+
   const cdp = await context.newCDPSession(page)
   const memory = async (s: CDPSession) => {
     await s.send('HeapProfiler.collectGarbage')
@@ -151,7 +153,7 @@ try {
     scroller.scrollTop = 0
     return out
   })()`)
-  const shown = rows.filter((r) => r.includes('order-item')).length
+  const shown = rows.join('').match(/class="order-item[ "]/g)?.length ?? 0
   if (shown !== PAGES * PER_PAGE) throw new Error(`expected ${PAGES * PER_PAGE} cards, have ${shown}`)
   // the list's own element with the rows between its gaps, as one plain run of markup
   const markup = await page.evaluate((inner) => {

@@ -69,6 +69,7 @@ export function rowsOf(groups: Groups): Row[] {
 
 export function createPager(props: () => PagerProps, deps: PagerDeps) {
   const kind = () => kinds[props().index] ?? kinds[0]
+  let wanted = false
   const isReresh = ref(false)
   let navigateFlag = false
 
@@ -80,6 +81,10 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
     map: (r) => shallowReactive(r),
     onError: deps.error,
     onSettled: (asked) => {
+      // the bottom was reached while this page was under way (its cards drawn, the request not yet
+      // settled): the next page follows, instead of waiting for the user to scroll away and back
+      if (asked && wanted && !list.failed.value) setTimeout(() => list.loadMore())
+      wanted = false
       if (asked) deps.onComplete()
       isReresh.value = false
       deps.stopPullDownRefresh()
@@ -94,6 +99,12 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
   const more = computed<More>(() => (list.failed.value && !list.loaded.value ? 'noMore' : list.more.value))
 
   const recordType = () => kind().recordType
+
+  /** the next page; asked for while one is under way, it comes after that one */
+  function loadData(): void {
+    if (list.busy()) wanted = list.loaded.value
+    else list.loadMore()
+  }
 
   function onPulldownReresh(): void {
     if (list.busy()) {
@@ -126,10 +137,13 @@ export function createPager(props: () => PagerProps, deps: PagerDeps) {
     isReresh,
     failed: list.failed,
     recordType,
-    loadData: () => list.loadMore(),
+    loadData,
     onPulldownReresh,
     refresh,
-    searchFn: (form: Fields) => list.search(form),
+    searchFn: (form: Fields) => {
+      wanted = false
+      list.search(form)
+    },
     goDetail,
   }
 }

@@ -15,6 +15,9 @@ export interface Keyed {
   key: string
 }
 
+export type Range = readonly [from: number, to: number]
+export type Layout = ReturnType<typeof createLayout>
+
 /** The rows' heights and where each row starts. */
 export function createLayout(guess: (row: Keyed) => 'day' | 'card') {
   const measured = new Map<string, number>()
@@ -61,11 +64,11 @@ export function createLayout(guess: (row: Keyed) => 'day' | 'card') {
 
 /** The rows to draw for a view from top to bottom (px from the list's top), keeping the drawn
  *  range while it still covers the view with NEAR to spare. */
-export function rangeFor(layout: ReturnType<typeof createLayout>, n: number, drawn: readonly [number, number], top: number, bottom: number): [number, number] {
+export function rangeFor(layout: Layout, n: number, drawn: Range, top: number, bottom: number): Range {
   if (n <= WINDOW_FROM) return [0, n]
   const [from, to] = drawn
   const covers = from < to && to <= n && (from === 0 || layout.start(from) <= top - NEAR) && (to === n || layout.start(to) >= bottom + NEAR)
-  if (covers) return [from, to]
+  if (covers) return drawn
   return [layout.rowAt(top - FAR), Math.min(n, layout.rowAt(bottom + FAR) + 1)]
 }
 
@@ -79,7 +82,7 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 
 export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref<HTMLElement | null>, end: Ref<HTMLElement | null>, guess: (row: R) => 'day' | 'card') {
   const layout = createLayout(guess as (row: Keyed) => 'day' | 'card')
-  const range = shallowRef<[number, number]>([0, 0])
+  const range = shallowRef<Range>([0, 0])
   /** bumped when the layout changes, for the gaps to follow */
   const laid = shallowRef(0)
   let scroller: HTMLElement | null = null
@@ -109,7 +112,7 @@ export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref
     const list = root.value
     const n = rows.value.length
     const [from, to] = range.value
-    let next: [number, number]
+    let next: Range
     if (list && list.getClientRects().length) {
       const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight }
       const top = view.top - list.getBoundingClientRect().top

@@ -185,6 +185,13 @@ test.describe('a long task list', () => {
     await page.goBack()
     await expect(page).toHaveURL(/allorders/)
     await expect(card).toBeInViewport()
+    // and after a visit to another tab
+    await page.locator('.ky-tabbar__item', { hasText: '工作台' }).click()
+    await expect(page).toHaveURL(/pages\/index\/index/)
+    await page.waitForTimeout(250)
+    await page.locator('.ky-tabbar__item', { hasText: '任务' }).click()
+    await expect(page).toHaveURL(/allorders/)
+    await expect(card).toBeInViewport()
 
     // and the top of the list is drawn again when scrolled back to
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { session } from '@/common/session'
 import { useStore } from '@/store'
@@ -37,6 +37,7 @@ describe('the all-tasks tab', () => {
     await settle()
     expect(env.fake.http.requests).toHaveLength(0)
     expect(wrapper.find('.sk-search').exists()).toBe(true)
-    expect(document.body.textContent).toContain('未登录，前往登录')
+    // the dialog's code loads with its first question
+    await vi.waitFor(() => expect(document.body.textContent).toContain('未登录，前往登录'))
   })
 })

@@ -64,7 +64,10 @@ export function useElevatorAdd() {
         isLoading: true,
         successFun: (reply) => {
           tools.alert.success('提交成功')
-          tools.url.toReplace('/pages/elevator/details', { id: idOf(record(reply?.data).id) })
+          // with no id in the reply the new elevator cannot be opened: the list it was added from shows it
+          const added = idOf(record(reply?.data).id)
+          if (added) tools.url.toReplace('/pages/elevator/details', { id: added })
+          else tools.url.back()
         },
         errorFun: (reply) => tools.alert.error(errorText(reply, '提交失败')),
       })

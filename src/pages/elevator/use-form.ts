@@ -71,7 +71,11 @@ export function useElevatorForm() {
     tools.ajax({
       url: suggestionPaths[name.value as SuggestionField](role()),
       ajaxData: fields,
-      successFun: (body) => (proposalList.value = records(body?.list).map((r) => text(r.name)).filter(Boolean)),
+      successFun: (body) => {
+        // a reply for a text no longer in the field (changed, emptied or replaced by a pick) is stale
+        if (String(form[name.value] ?? '') !== v) return
+        proposalList.value = [...new Set(records(body?.list).map((r) => text(r.name)).filter(Boolean))]
+      },
       errorFun: (body) => onError(errorText(body, '加载失败')),
     })
   }

@@ -71,9 +71,11 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
 
   /**
    * Saves one brief field when it differs from what the server holds. `shown` is what the row shows
-   * (a picked time is sent in milliseconds and shown as text). A failed save puts the saved value back.
+   * (a picked time is sent in milliseconds and shown as text). A failed save of a picked value puts
+   * the saved one back (`undo` restores what else the pick changed); a typed value stays in its
+   * field, to be sent again when the field or the screen is left.
    */
-  function saveFn(field: string, value: unknown, shown: unknown = value) {
+  function saveFn(field: string, value: unknown, shown: unknown = value, how: { typed?: boolean; undo?: () => void } = {}) {
     const saved = od.savedValue(field)
     if (JSON.stringify(shown) === JSON.stringify(saved)) return
     data.value[field] = shown
@@ -84,7 +86,10 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
       ajaxData: { [field]: value },
       successFun: () => od.stored({ [field]: shown }),
       errorFun: (body) => {
-        data.value[field] = od.savedValue(field)
+        if (!how.typed) {
+          data.value[field] = od.savedValue(field)
+          how.undo?.()
+        }
         alert.error(errorText(body, '保存失败'))
       },
     })
@@ -95,12 +100,15 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
   }
 
   function saveInput(row: BriefRow) {
-    saveFn(row.field, data.value[row.field])
+    saveFn(row.field, data.value[row.field], data.value[row.field], { typed: true })
   }
 
   function pickOption(row: BriefRow, opt: Option) {
-    data.value[`${row.field}_str`] = opt.value
-    saveFn(row.field, opt.id)
+    const label = `${row.field}_str`
+    const was = data.value[label]
+    data.value[label] = opt.value
+    // the row shows the entry the server holds, not one it refused
+    saveFn(row.field, opt.id, opt.id, { undo: () => (data.value[label] = was) })
   }
 
   function pickTime(row: BriefRow, picked: string) {
@@ -159,7 +167,7 @@ export function useRescueDetails() {
     onReady: () => rd.getStatusList(),
     onLeave: () => {
       rd.save()
-      for (const field of inputFields) rd.saveFn(field, od.data.value[field])
+      for (const row of recordList) if (row.kind === 'input') rd.saveInput(row)
     },
   }
   const od = useOrderDetail({ kind: 'rescue', editable: SAVED_FIELDS, prepare: prepareRescue }, hooks)

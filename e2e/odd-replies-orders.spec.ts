@@ -34,6 +34,15 @@ async function expectNoBadWords(screen: Locator) {
   expect(shown).not.toMatch(/undefined|null|NaN|\[object Object\]|Invalid Date|\[\s*"/)
 }
 
+/** the screen as it is, at the narrowest and a wide phone width, for looking at (kept out of the repo) */
+async function shoot(page: Page, name: string) {
+  for (const width of [320, 414]) {
+    await page.setViewportSize({ width, height: 812 })
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `/tmp/h28-${name}-${width}.png` })
+  }
+}
+
 async function bend(page: Page, pattern: RegExp, edit: (body: Record<string, unknown>) => void) {
   await page.route(pattern, async (route: Route) => {
     if (route.request().method() !== 'GET') return route.fallback()
@@ -203,6 +212,8 @@ test.describe('a refused save keeps what was typed', () => {
     await field.blur()
     await expect(toast(page)).toContainText('被困人数格式错误')
     await expect(field).toHaveValue('17')
+    await field.scrollIntoViewIfNeeded()
+    await shoot(page, 'rescue-refused-count')
     await field.focus()
     await field.blur()
     await expect.poll(() => puts.filter((p) => p.method === 'PUT').length).toBe(2)
@@ -282,6 +293,7 @@ test.describe('the annual inspection booking and rectification', () => {
     await expect(picker.locator('.van-picker-column__item').first()).toBeVisible()
     expect(units).toBe(2)
     await expectNoBadWords(picker)
+    await shoot(page, 'booking-units-again')
     const name = (await picker.locator('.van-picker-column__item').first().innerText()).trim()
     await picker.locator('.van-picker__confirm').click()
     await expect(screen.locator('[data-part="unit"]')).toContainText(name)
@@ -403,6 +415,7 @@ test.describe('the elevator add, edit and binding screens', () => {
     await expect(page.locator('[data-route="pages/elevator/add"]')).toHaveCount(0)
     await expect(page.locator('[data-route="pages/elevator/details"]')).toHaveCount(0)
     await expect(top(page, 'pages/elevator/index')).toBeVisible()
+    await shoot(page, 'add-without-id')
     expect(errors).toEqual([])
   })
 
@@ -426,6 +439,7 @@ test.describe('the elevator add, edit and binding screens', () => {
     await expect(suggestions).toHaveCount(0)
     await field.fill('春江')
     await expect(suggestions).toHaveText(['春江物业'])
+    await shoot(page, 'form-suggestions')
     await field.fill('春风')
     await expect.poll(() => n).toBe(3)
     await field.fill('')
@@ -435,4 +449,67 @@ test.describe('the elevator add, edit and binding screens', () => {
     await expectNoBadWords(screen)
     expect(errors).toEqual([])
   })
+})
+
+test.describe('entries of the wrong type inside the lists of an order', () => {
+  const odd = [null, 5, 'x', ['a']]
+  // the popup that lists the bent entries, and its entries
+  const cases: [Kind, (d: Record<string, unknown>) => void, RegExp, string, [string, string]?][] = [
+    [
+      kinds[0],
+      (d) => {
+        d.from = [...odd, { from: 'yes', from_str: { a: 1 }, time: 'soon', problem_str: null, breakdown_order_id: {} }]
+        d.problem_types = [...odd, { type: 'x', title: ['a'], desc: null }, { type: -1, desc: { a: 1 } }]
+        d.content_images = [...odd, { id: 'x' }]
+      },
+      /\/problem\/types/,
+      '[data-part="types"]',
+      ['[data-action="edit-types"]', '[data-part="types-popup"] [data-part="type-row"]'],
+    ],
+    [
+      kinds[1],
+      (d) => {
+        d.rectifications = [...odd, { id: 'x', status: '2', desc: null, imgs: { a: 1 }, check_at: 'soon', can_update: 'yes' }, { id: 9, status: 1, desc: '更换钢丝绳', imgs: [null, { path: 5 }], check_at: 0, can_update: '1' }]
+        d.check_unit = { a: 1 }
+      },
+      /checkunits/,
+      '[data-part="rectifications"]',
+    ],
+    [
+      kinds[2],
+      (d) => {
+        d.customer_service = ['x']
+        d.created_at = 'soon'
+        d.trapped_start_time = { a: 1 }
+      },
+      /\/rescue\/record\/(types|fault\/reasons|status)/,
+      '[data-part="brief"]',
+      ['[data-part="brief-choice"]', '.van-popup:visible .van-picker-column__item'],
+    ],
+  ]
+  for (const [kind, edit, lists, part, popup] of cases) {
+    test(`${kind.word}: entries of the wrong type are skipped or shown as empty`, async ({ page, server, login }) => {
+      const errors = watch(page)
+      const id = await worked(server, kind)
+      await bend(page, new RegExp(`/elevator/${kind.word}/records/${id}$`), (b) => edit(b.data as Record<string, unknown>))
+      await bend(page, lists, (b) => {
+        b.list = [...odd, { id: 'x', value: { a: 1 } }, { id: 3, value: null }, ...(Array.isArray(b.list) ? b.list.slice(0, 1) : [])]
+      })
+      await login(accounts.maintenanceStaff, `${kind.route}?id=${id}`)
+      const screen = top(page, kind.route)
+      await expect(screen.locator(part)).toBeVisible()
+      await page.waitForTimeout(800)
+      await expectNoBadWords(screen)
+      await screen.locator(part).scrollIntoViewIfNeeded()
+      await shoot(page, `entries-${kind.word.replace('/', '-')}`)
+      if (popup) {
+        await screen.locator(popup[0]).first().click()
+        // the one good entry of the list: the others have no id or no name
+        await expect(page.locator(popup[1])).toHaveCount(1)
+        await expectNoBadWords(page.locator('body'))
+        await shoot(page, `entries-${kind.word.replace('/', '-')}-popup`)
+      }
+      expect(errors).toEqual([])
+    })
+  }
 })

@@ -118,7 +118,8 @@ describe('rescue option lists', () => {
     const { f, od, rd } = setup(order(), (f) => f.on('GET', /fault\/reasons$/, refused(500, '服务器错误')))
     expect(f.alert.error).toHaveBeenCalledWith('服务器错误')
     expect(rd.options.fault_reason).toBeUndefined()
-    f.on('GET', /fault\/reasons$/, { status: 200, body: { list: [{ id: 1, value: '停电' }] } })
+    // entries without an id or a name cannot be picked and are left out
+    f.on('GET', /fault\/reasons$/, { status: 200, body: { list: [{ id: 1, value: '停电' }, null, 5, { id: { a: 1 }, value: '无编号' }, { id: '3', value: ['x'] }] } })
     od.getData()
     rd.getOptions()
     expect(rd.options.fault_reason).toEqual([{ id: 1, value: '停电' }])

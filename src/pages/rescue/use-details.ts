@@ -3,7 +3,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type { WorkOrder } from '@/types/order'
 import { rescuePaths } from '@/common/api/orders'
-import { errorText, num, record, records, text } from '@/common/reply'
+import { errorText, id as idOf, num, record, records, text } from '@/common/reply'
 import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 import { inputFields, pickedMs, recordList, timeText, type BriefRow } from './brief'
 
@@ -45,7 +45,11 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
   const briefEditable = computed(() => !data.value.can_do || canSave.value)
   const descDisabled = computed(() => Boolean(data.value.can_do) && !canSave.value)
 
-  const readList = (body: unknown): Option[] => records(record(body).list).map((r) => ({ id: num(r.id), value: text(r.value) }))
+  // an entry without an id or a name cannot be picked
+  const readList = (body: unknown): Option[] =>
+    records(record(body).list)
+      .map((r) => ({ id: num(idOf(r.id), NaN), value: text(r.value) }))
+      .filter((o) => Number.isInteger(o.id) && o.value !== '')
 
   function getOptions() {
     for (const row of recordList) {

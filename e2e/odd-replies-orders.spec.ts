@@ -513,3 +513,77 @@ test.describe('entries of the wrong type inside the lists of an order', () => {
     })
   }
 })
+
+test.describe('double taps', () => {
+  test('annual/check: a double tap on 完成年检 asks once and sends one finish', async ({ page, server, login }) => {
+    const errors = watch(page)
+    const kind = kinds[1]
+    const id = await worked(server, kind)
+    await page.route(/\/records\/\d+\/finish|\/record\/finish|finishs?\//, async (r) => {
+      await new Promise((res) => setTimeout(res, 800))
+      await r.fallback()
+    })
+    const finishes = recordRequests(page, /finish/)
+    await login(accounts.maintenanceStaff, `${kind.route}?id=${id}`)
+    const field = reportField(page, kind)
+    await field.fill('检验合格')
+    await field.blur()
+    await page.waitForTimeout(500)
+    await top(page, kind.route).locator('[data-part="action-bar"]').getByRole('button', { name: '完成年检' }).dblclick()
+    await page.locator('.van-dialog .van-dialog__confirm:visible').click()
+    await page.waitForTimeout(2000)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    expect(finishes.length).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('a slow save the user leaves', () => {
+  for (const [what, route, fill, button] of [
+    ['the edit screen', 'pages/elevator/form?id=1&name=user_unit&value=&title=使用单位', (s: Locator) => s.getByPlaceholder('请输入内容').fill('春江物业'), '保存'],
+    ['the binding screen', 'pages/elevator/binding?id=1', (s: Locator) => s.getByPlaceholder('请输入硬件编号').fill('HW-0001'), '完成'],
+  ] as const) {
+    test(`${what}: a success that comes after the user went back does not close the screen below`, async ({ page, login }) => {
+      const errors = watch(page)
+      await page.route(/\/elevators\/1$/, async (r) => {
+        if (r.request().method() !== 'PUT') return r.fallback()
+        await new Promise((res) => setTimeout(res, 1500))
+        await r.fulfill(json(200, { data: [] }))
+      })
+      await login(accounts.maintenanceStaff, 'pages/elevator/details?id=1')
+      await expect(top(page, 'pages/elevator/details')).toBeVisible()
+      await page.goto(`/#/${route}`)
+      const screen = top(page, route.split('?')[0])
+      await fill(screen)
+      await screen.getByRole('button', { name: button }).click()
+      await page.locator('.van-dialog .van-dialog__confirm:visible').click()
+      await expect(loadingToast(page)).toBeVisible()
+      await page.goBack()
+      await expect(top(page, 'pages/elevator/details')).toBeVisible()
+      await page.waitForTimeout(2500)
+      await expect(top(page, 'pages/elevator/details')).toBeVisible()
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('the booking: a success that comes after the user went back does not close the details below', async ({ page, server, login }) => {
+  const errors = watch(page)
+  const id = await worked(server, kinds[1])
+  await page.route(/\/annual\/check\/record\/subscribes\//, async (r) => {
+    await new Promise((res) => setTimeout(res, 1500))
+    await r.fulfill(json(200, { data: [] }))
+  })
+  await login(accounts.maintenanceStaff, `pages/annual/check/details?id=${id}`)
+  await expect(top(page, 'pages/annual/check/details')).toBeVisible()
+  await page.goto(`/#/pages/annual/check/options?id=${id}&step=1`)
+  const screen = top(page, 'pages/annual/check/options')
+  await screen.locator('[data-part="unit"]').click()
+  await page.locator('.van-popup .van-picker:visible .van-picker__confirm').click()
+  await screen.getByRole('button', { name: '确认' }).click()
+  await page.goBack()
+  await expect(top(page, 'pages/annual/check/details')).toBeVisible()
+  await page.waitForTimeout(2500)
+  await expect(top(page, 'pages/annual/check/details')).toBeVisible()
+  expect(errors).toEqual([])
+})

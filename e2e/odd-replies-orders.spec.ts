@@ -567,6 +567,28 @@ test.describe('a slow save the user leaves', () => {
   }
 })
 
+test('the repair creation: a success that comes after the user went back does not replace the elevator below', async ({ page, login }) => {
+  const errors = watch(page)
+  await page.route(/\/elevator\/maintain\/records$/, async (r) => {
+    if (r.request().method() !== 'POST') return r.fallback()
+    await new Promise((res) => setTimeout(res, 1500))
+    await r.fulfill(json(200, { data: { elevator_maintain_record_id: 1 } }))
+  })
+  await login(accounts.maintenanceAdmin, 'pages/elevator/details?id=1')
+  await expect(top(page, 'pages/elevator/details')).toBeVisible()
+  await page.goto('/#/pages/maintain/add?id=1')
+  const screen = top(page, 'pages/maintain/add')
+  await screen.locator('[data-part="problem-type"]').first().click()
+  await screen.getByRole('button', { name: '提交' }).click()
+  await page.locator('.van-dialog .van-dialog__confirm:visible').click()
+  await page.goBack()
+  await expect(top(page, 'pages/elevator/details')).toBeVisible()
+  await page.waitForTimeout(2500)
+  await expect(top(page, 'pages/elevator/details')).toBeVisible()
+  await expect(page.locator('[data-route="pages/maintain/details"]')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('the booking: a success that comes after the user went back does not close the details below', async ({ page, server, login }) => {
   const errors = watch(page)
   const id = await worked(server, kinds[1])

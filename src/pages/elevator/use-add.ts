@@ -1,6 +1,7 @@
 // Adding an elevator: required fields and the registration-code format are checked here, the rest by the server.
 import { reactive, ref } from 'vue'
-import { onLoad, useScreenOpen } from '@/platform/page'
+import { onLoad } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { useScreen } from '@/common/screen'
 import { elevatorsPath } from '@/common/api/elevators'
 import { errorText, id as idOf, record } from '@/common/reply'
@@ -12,7 +13,7 @@ type Popup = InstanceType<typeof FormPopup> | null
 
 export function useElevatorAdd() {
   const { tools, session } = useScreen()
-  const open = useScreenOpen()
+  const url = useUrlWhileOpen(tools.url)
   const form = reactive<Record<string, string>>({
     device_code: '', sn: '', name: '', rated_load: '', floor_num: '', nominal_speed: '', registration_certificate: '',
     used_status: '', building_id: '', building_block_id: '', duty_calls: '', first_annual_check_time: '', property_company_id: '',
@@ -67,9 +68,8 @@ export function useElevatorAdd() {
           tools.alert.success('提交成功')
           // with no id in the reply the new elevator cannot be opened: the list it was added from shows it
           const added = idOf(record(reply?.data).id)
-          if (!open()) return
-          if (added) tools.url.toReplace('/pages/elevator/details', { id: added })
-          else tools.url.back()
+          if (added) url.toReplace('/pages/elevator/details', { id: added })
+          else url.back()
         },
         errorFun: (reply) => tools.alert.error(errorText(reply, '提交失败')),
       })

@@ -1,7 +1,8 @@
 // The one-field edit screen: a text or number field with suggestions, floors/stops/doors, or the
 // estate and block; saves only when something changed, then tells the details to reload.
 import { computed, reactive, ref } from 'vue'
-import { onLoad, setNavigationBarTitle, useScreenOpen, type Query } from '@/platform/page'
+import { onLoad, setNavigationBarTitle, type Query } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { platform } from '@/platform'
 import { useScreen } from '@/common/screen'
 import { blocksPath, buildingsPath, elevatorPath, suggestionPaths, type SuggestionField } from '@/common/api/elevators'
@@ -13,7 +14,7 @@ import { UPDATE_EVENT } from './use-details'
 
 export function useElevatorForm() {
   const { tools, session } = useScreen()
-  const open = useScreenOpen()
+  const url = useUrlWhileOpen(tools.url)
   const role = () => session.status.type ?? ''
   const query = ref<Query>({})
   const form = reactive<Record<string, string>>({})
@@ -137,7 +138,7 @@ export function useElevatorForm() {
         successFun: () => {
           // the details start their reload (and its loading toast) first, so this toast is the one that stays
           platform.events.emit(UPDATE_EVENT)
-          if (open()) tools.url.back()
+          url.back()
           tools.alert.success('提交成功')
         },
         errorFun: (b) => onError(errorText(b, '提交失败')),

@@ -10,7 +10,8 @@ import { validate } from '@/common/validate'
 import { annualPaths } from '@/common/api/orders'
 import { kindByWord } from '@/common/kinds'
 import { errorText, id as idOf, num, records, text } from '@/common/reply'
-import { onLoad, useScreenOpen } from '@/platform/page'
+import { onLoad } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { checkedAtField, minuteText } from './times'
 
 export interface BookingEnv {
@@ -132,9 +133,7 @@ export function createBooking(env: BookingEnv) {
 
 /** pages/annual/check/options */
 export function useBooking() {
-  const open = useScreenOpen()
-  // a reply that comes after the user left goes back no further
-  const url = { ...appTools.url, back: (delta?: number) => void (open() && appTools.url.back(delta)) }
+  const url = useUrlWhileOpen(appTools.url)
   const b = createBooking({ tools: { ajax: appTools.ajax, alert: appTools.alert, url }, session: appSession, emit: (name) => emitAppEvent(name) })
   onLoad((q) => void b.load(q))
   return b

@@ -10,7 +10,8 @@ import { annualPaths, taskPaths } from '@/common/api/orders'
 import { kindByWord } from '@/common/kinds'
 import { errorText, num, record, text } from '@/common/reply'
 import { platform } from '@/platform'
-import { onLoad, useScreenOpen } from '@/platform/page'
+import { onLoad } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { checkAtField, minuteText } from './times'
 
 export interface RectificationEnv {
@@ -112,9 +113,7 @@ export function createRectification(env: RectificationEnv) {
 
 /** pages/annual/check/rectification */
 export function useRectification() {
-  const open = useScreenOpen()
-  // a reply that comes after the user left goes back no further
-  const url = { ...appTools.url, back: (delta?: number) => void (open() && appTools.url.back(delta)) }
+  const url = useUrlWhileOpen(appTools.url)
   const r = createRectification({ tools: { ajax: appTools.ajax, uploadFile: appTools.uploadFile, alert: appTools.alert, url }, session: appSession, media: platform.media, emit: (name) => emitAppEvent(name) })
   onLoad((q) => void r.load(q))
   return r

@@ -6,7 +6,7 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, accounts, recordRequests, type Server } from './fixtures'
 import { fileURLToPath } from 'node:url'
-import { top } from './helpers'
+import { pullDown, top, watch } from './helpers'
 
 test.use({ permissions: ['geolocation', 'notifications'] })
 
@@ -14,16 +14,6 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const loadingToast = (page: Page) => page.locator('.van-toast--loading:visible')
 const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
 const gatewayPage = { status: 200, contentType: 'text/html', body: '<!doctype html><html><body>502 Bad Gateway</body></html>' }
-
-/** uncaught errors and console errors, leaving out the client's own diagnostics of a failed request */
-function watch(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/请求失败|Failed to load resource|net::ERR/.test(m.text())) errors.push(m.text())
-  })
-  return errors
-}
 
 /** no word of a value that failed to read, in the screen's text or in its fields */
 async function expectNoBadWords(screen: Locator) {
@@ -119,20 +109,6 @@ test.describe('the order details with fields of the wrong type', () => {
     }
   }
 })
-
-/** a touch pull far enough to refresh the screen */
-async function pullDown(page: Page, route: string) {
-  const body = page.locator(`[data-route="${route}"] .ky-page__body`)
-  for (const [y, type] of [[200, 'touchstart'], [260, 'touchmove'], [420, 'touchmove'], [420, 'touchend']] as const) {
-    await body.evaluate(
-      (el, [y, type]) => {
-        const t = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y as number })
-        el.dispatchEvent(new TouchEvent(type as string, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
-      },
-      [y, type] as const,
-    )
-  }
-}
 
 const failures = [
   ['a 500 with its message', json(500, { error_code: 'SERVER_ERROR', error_msg: '数据库异常', request_id: 'r-9' }), '服务器异常'],
@@ -347,6 +323,11 @@ test.describe('the elevator add, edit and binding screens', () => {
   const input = (screen: Locator, label: string) => screen.locator('.van-field', { hasText: label }).locator('input')
   const dialogOk = (page: Page) => page.locator('.van-dialog .van-dialog__confirm:visible').click()
 
+  /** a screen with one field: the text typed into it, and that it is still there */
+  const typed = (placeholder: string, value: string) => ({
+    fill: (_page: Page, screen: Locator) => screen.getByPlaceholder(placeholder).fill(value),
+    kept: (screen: Locator) => expect(screen.getByPlaceholder(placeholder)).toHaveValue(value),
+  })
   const screens = [
     {
       what: 'the add screen',
@@ -362,22 +343,8 @@ test.describe('the elevator add, edit and binding screens', () => {
       button: '提交',
       kept: async (screen: Locator) => expect(input(screen, '电梯名称')).toHaveValue('新装客梯'),
     },
-    {
-      what: 'the edit screen',
-      route: 'pages/elevator/form?id=1&name=user_unit&value=&title=使用单位',
-      sends: /\/elevators\/1$/,
-      fill: (_page: Page, screen: Locator) => screen.getByPlaceholder('请输入内容').fill('春江物业'),
-      button: '保存',
-      kept: async (screen: Locator) => expect(screen.getByPlaceholder('请输入内容')).toHaveValue('春江物业'),
-    },
-    {
-      what: 'the binding screen',
-      route: 'pages/elevator/binding?id=1',
-      sends: /\/elevators\/1$/,
-      fill: (_page: Page, screen: Locator) => screen.getByPlaceholder('请输入硬件编号').fill('HW-0001'),
-      button: '完成',
-      kept: async (screen: Locator) => expect(screen.getByPlaceholder('请输入硬件编号')).toHaveValue('HW-0001'),
-    },
+    { what: 'the edit screen', route: 'pages/elevator/form?id=1&name=user_unit&value=&title=使用单位', sends: /\/elevators\/1$/, button: '保存', ...typed('请输入内容', '春江物业') },
+    { what: 'the binding screen', route: 'pages/elevator/binding?id=1', sends: /\/elevators\/1$/, button: '完成', ...typed('请输入硬件编号', 'HW-0001') },
   ]
   screens.forEach((s, i) => {
     const [what, reply, shown] = failures[(i + 1) % failures.length]
@@ -514,28 +481,25 @@ test.describe('entries of the wrong type inside the lists of an order', () => {
   }
 })
 
-test.describe('double taps', () => {
-  test('annual/check: a double tap on 完成年检 asks once and sends one finish', async ({ page, server, login }) => {
-    const errors = watch(page)
-    const kind = kinds[1]
-    const id = await worked(server, kind)
-    await page.route(/\/records\/\d+\/finish|\/record\/finish|finishs?\//, async (r) => {
-      await new Promise((res) => setTimeout(res, 800))
-      await r.fallback()
-    })
-    const finishes = recordRequests(page, /finish/)
-    await login(accounts.maintenanceStaff, `${kind.route}?id=${id}`)
-    const field = reportField(page, kind)
-    await field.fill('检验合格')
-    await field.blur()
-    await page.waitForTimeout(500)
-    await top(page, kind.route).locator('[data-part="action-bar"]').getByRole('button', { name: '完成年检' }).dblclick()
-    await page.locator('.van-dialog .van-dialog__confirm:visible').click()
-    await page.waitForTimeout(2000)
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
-    expect(finishes.length).toBe(1)
-    expect(errors).toEqual([])
+test('annual/check: a double tap on 完成年检 asks once and sends one finish', async ({ page, server, login }) => {
+  const [kind, errors] = [kinds[1], watch(page)]
+  const id = await worked(server, kind)
+  await page.route(/\/records\/\d+\/finish|\/record\/finish|finishs?\//, async (r) => {
+    await new Promise((res) => setTimeout(res, 800))
+    await r.fallback()
   })
+  const finishes = recordRequests(page, /finish/)
+  await login(accounts.maintenanceStaff, `${kind.route}?id=${id}`)
+  const field = reportField(page, kind)
+  await field.fill('检验合格')
+  await field.blur()
+  await page.waitForTimeout(500)
+  await top(page, kind.route).locator('[data-part="action-bar"]').getByRole('button', { name: '完成年检' }).dblclick()
+  await page.locator('.van-dialog .van-dialog__confirm:visible').click()
+  await page.waitForTimeout(2000)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(finishes.length).toBe(1)
+  expect(errors).toEqual([])
 })
 
 test.describe('a slow save the user leaves', () => {

@@ -5,8 +5,7 @@
 // what was typed stays, and a second try goes through once the server answers again.
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, accounts, recordRequests, type Server } from './fixtures'
-import { fileURLToPath } from 'node:url'
-import { pullDown, top, watch } from './helpers'
+import { picture, pullDown, top, watch } from './helpers'
 
 test.use({ permissions: ['geolocation', 'notifications'] })
 
@@ -246,8 +245,6 @@ test.describe('replies that never come, and slow ones the user leaves', () => {
 })
 
 test.describe('the annual inspection booking and rectification', () => {
-  const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
-
   test('inspection units that fail to load are asked for again from the unit row; odd entries show as empty; a refused booking keeps the choice', async ({ page, login }) => {
     const errors = watch(page)
     let units = 0

@@ -1,21 +1,12 @@
 // Fault reports and contacts with replies the demo server never sends: errors, odd fields, an HTML
 // page for JSON, slow and missing replies, and double taps.
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
+import { pullDown, watch } from './helpers'
 
 test.use({ permissions: ['geolocation', 'notifications'] })
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-/** uncaught errors and console errors, leaving out the client's own diagnostics of a failed request */
-function watch(page: Page) {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/请求失败|Failed to load resource|net::ERR/.test(m.text())) errors.push(m.text())
-  })
-  return errors
-}
 
 async function bend(page: Page, pattern: RegExp, edit: (body: Record<string, unknown>) => void) {
   await page.route(pattern, async (route) => {
@@ -24,20 +15,6 @@ async function bend(page: Page, pattern: RegExp, edit: (body: Record<string, unk
     edit(body)
     await route.fulfill({ response: res, json: body })
   })
-}
-
-/** a touch pull far enough to refresh the screen */
-async function pullDown(page: Page, route: string) {
-  const body = page.locator(`[data-route="${route}"] .ky-page__body`)
-  for (const [y, type] of [[200, 'touchstart'], [260, 'touchmove'], [420, 'touchmove'], [420, 'touchend']] as const) {
-    await body.evaluate(
-      (el, [y, type]) => {
-        const t = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y as number })
-        el.dispatchEvent(new TouchEvent(type as string, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
-      },
-      [y, type] as const,
-    )
-  }
 }
 
 const json = (status: number, body: unknown) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })

@@ -57,3 +57,27 @@ export const workedRepair = async (server: Server, who: { token: string; role: s
 
 /** waits for a toast with the text */
 export const showsToast = (page: Page, text: string) => expect(toast(page, text)).toBeVisible()
+
+/** a touch pull far enough to refresh the screen */
+export async function pullDown(page: Page, route: string) {
+  const body = page.locator(`[data-route="${route}"] .ky-page__body`)
+  for (const [y, type] of [[200, 'touchstart'], [260, 'touchmove'], [420, 'touchmove'], [420, 'touchend']] as const) {
+    await body.evaluate(
+      (el, [y, type]) => {
+        const t = new Touch({ identifier: 1, target: el, clientX: 180, clientY: y as number })
+        el.dispatchEvent(new TouchEvent(type as string, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }))
+      },
+      [y, type] as const,
+    )
+  }
+}
+
+/** uncaught errors and console errors, leaving out the client's own diagnostics of a failed request */
+export function watch(page: Page) {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/请求失败|Failed to load resource|net::ERR/.test(m.text())) errors.push(m.text())
+  })
+  return errors
+}

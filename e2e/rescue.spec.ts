@@ -31,17 +31,20 @@ test.describe('a rescue from dispatch to rating', () => {
     await signIn(page, details(page), '救援签到')
     await expectButtonsMatchFlags(page, server, staff, id, '救援中')
 
-    // 3. the brief, row by row: a count, a refused count put back, a choice and a time
+    // 3. the brief, row by row: a count, a refused count kept to be corrected, a choice and a time
     const brief = details(page).locator('[data-part="brief"]')
     const field = (name: string) => brief.locator(`[data-field="${name}"]`)
     await field('trapped_people_num').locator('input').fill('3')
     await field('trapped_people_num').locator('input').blur()
     await expect.poll(async () => (await record(server, staff, id)).trapped_people_num).toBe(3)
-    const injuredBefore = await field('injured_people_num').locator('input').inputValue()
     await field('injured_people_num').locator('input').fill('-1')
     await field('injured_people_num').locator('input').blur()
     await showsToast(page, '受伤人数请输入0到999的整数')
-    await expect(field('injured_people_num').locator('input')).toHaveValue(injuredBefore)
+    // what was typed stays to be corrected, and the corrected count is stored
+    await expect(field('injured_people_num').locator('input')).toHaveValue('-1')
+    await field('injured_people_num').locator('input').fill('1')
+    await field('injured_people_num').locator('input').blur()
+    await expect.poll(async () => (await record(server, staff, id)).injured_people_num).toBe(1)
     await expect(field('contact_phone')).not.toContainText('人')
 
     await field('fault_reason').locator('[data-part="brief-choice"]').click()

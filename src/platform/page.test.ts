@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { mountScreen } from '@/testing'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, setNavigationBarTitle, stopPullDownRefresh, type Query } from './page'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, setNavigationBarTitle, stopPullDownRefresh, useScreenOpen, type Query } from './page'
 
 function recorder() {
   const log: string[] = []
@@ -42,6 +42,22 @@ describe('screen lifecycle composables', () => {
     s.show()
     s.unload()
     expect(log).toEqual(['load {"id":"5","q":"a&b"}', 'show', 'child show', 'hide', 'show', 'child show', 'unload'])
+  })
+
+  it('tell a reply that comes later whether its screen is still open: covered is open, closed is not', () => {
+    let open = () => false
+    const Screen = defineComponent({
+      setup() {
+        open = useScreenOpen()
+        return () => h('i')
+      },
+    })
+    const s = mountScreen(Screen)
+    expect(open()).toBe(true)
+    s.hide()
+    expect(open()).toBe(true)
+    s.unload()
+    expect(open()).toBe(false)
   })
 
   it('bind a child component to its screen and drop its handlers when it goes away', async () => {

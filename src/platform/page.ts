@@ -44,6 +44,15 @@ export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn)
 }
 
+/**
+ * Whether the calling screen is still open. A reply that comes after the user left it must not
+ * navigate: going back then would close the screen below. Outside a screen it is always open.
+ */
+export function useScreenOpen(): () => boolean {
+  const ctx = pageInSetup()
+  return () => !ctx?.state.closed
+}
+
 /** Ends the pull-down animation of the calling screen (outside setup: the screen on top). */
 export function stopPullDownRefresh(): void {
   const ctx = pageInSetup()

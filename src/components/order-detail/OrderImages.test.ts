@@ -32,13 +32,14 @@ describe('the image list', () => {
   it.each([
     ['a text', 'abc', 0],
     ['a list holding a null', [null, images[0]], 1],
+    ['a list holding records without a path', [{ id: 7 }, { id: 8, path: { a: 1 } }, images[0]], 1],
   ])('shows only image records when given %s', async (_, list, count) => {
     const w = mount(OrderImages, { props: { images: list as ImageRecord[], canSave: true }, global: { plugins: [plugin] } })
     expect(w.findAll('[data-part="image-tile"]')).toHaveLength(count)
     // a delete mark names the record's place in the list it came from
     if (count) {
       await w.find('.order-images__del').trigger('click')
-      expect(w.emitted('remove')).toEqual([[images[0], 1]])
+      expect(w.emitted('remove')).toEqual([[images[0], (list as unknown[]).indexOf(images[0])]])
     }
   })
 

@@ -1,15 +1,16 @@
 import type { WorkOrder } from '@/types/order'
+import { text } from '@/common/reply'
 
 /** The badge text: the maintenance type with its first "维保" shortened to "保", else the kind's name. */
-export function badgeText(record: Pick<WorkOrder, 'maintenance_type_name'> | undefined, typeName: string): string {
-  const t = record?.maintenance_type_name
-  return t ? String(t).replace('维保', '保') : typeName
+export function badgeText(record: { maintenance_type_name?: unknown } | undefined, typeName: string): string {
+  const t = text(record?.maintenance_type_name)
+  return t ? t.replace('维保', '保') : typeName
 }
 
 /** A value followed by its unit; "-" stands in for an empty value. */
 export function withUnit(value: unknown, unit: string): string {
-  const empty = value === undefined || value === null || String(value).trim() === ''
-  return `${empty ? '-' : String(value)}${unit}`
+  const v = text(value)
+  return `${v.trim() === '' ? '-' : v}${unit}`
 }
 
 export interface TableRow {
@@ -17,10 +18,6 @@ export interface TableRow {
   value: string
   /** the elevator name opens the elevator's details */
   link?: boolean
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The elevator table of the header card, in display order. */

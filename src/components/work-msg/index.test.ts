@@ -43,6 +43,7 @@ describe('the header badge', () => {
     ['年度检查', '维保', '年度检查'],
     [undefined, '维修', '维修'],
     ['', '救援', '救援'],
+    [{ name: '半月维保' }, '维修', '维修'],
   ])('maintenance type %s with kind %s reads %s', (type, kind, text) => {
     expect(badgeText({ maintenance_type_name: type }, kind)).toBe(text)
   })
@@ -55,6 +56,8 @@ describe('the elevator table', () => {
     [1000, 'KG', '1000KG'],
     [0, 'm/s', '0m/s'],
     [null, 'm/s', '-m/s'],
+    [{ v: 800 }, 'KG', '-KG'],
+    [['800'], 'KG', '-KG'],
   ])('%s with unit %s shows %s', (v, unit, text) => {
     expect(withUnit(v, unit)).toBe(text)
   })

@@ -1,6 +1,7 @@
 // Adding an elevator: required fields and the registration-code format are checked here, the rest by the server.
 import { reactive, ref } from 'vue'
 import { onLoad } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { useScreen } from '@/common/screen'
 import { elevatorsPath } from '@/common/api/elevators'
 import { errorText, id as idOf, record } from '@/common/reply'
@@ -12,6 +13,7 @@ type Popup = InstanceType<typeof FormPopup> | null
 
 export function useElevatorAdd() {
   const { tools, session } = useScreen()
+  const url = useUrlWhileOpen(tools.url)
   const form = reactive<Record<string, string>>({
     device_code: '', sn: '', name: '', rated_load: '', floor_num: '', nominal_speed: '', registration_certificate: '',
     used_status: '', building_id: '', building_block_id: '', duty_calls: '', first_annual_check_time: '', property_company_id: '',
@@ -64,7 +66,10 @@ export function useElevatorAdd() {
         isLoading: true,
         successFun: (reply) => {
           tools.alert.success('提交成功')
-          tools.url.toReplace('/pages/elevator/details', { id: idOf(record(reply?.data).id) })
+          // with no id in the reply the new elevator cannot be opened: the list it was added from shows it
+          const added = idOf(record(reply?.data).id)
+          if (added) url.toReplace('/pages/elevator/details', { id: added })
+          else url.back()
         },
         errorFun: (reply) => tools.alert.error(errorText(reply, '提交失败')),
       })

@@ -2,6 +2,7 @@
 // estate and block; saves only when something changed, then tells the details to reload.
 import { computed, reactive, ref } from 'vue'
 import { onLoad, setNavigationBarTitle, type Query } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { platform } from '@/platform'
 import { useScreen } from '@/common/screen'
 import { blocksPath, buildingsPath, elevatorPath, suggestionPaths, type SuggestionField } from '@/common/api/elevators'
@@ -13,6 +14,7 @@ import { UPDATE_EVENT } from './use-details'
 
 export function useElevatorForm() {
   const { tools, session } = useScreen()
+  const url = useUrlWhileOpen(tools.url)
   const role = () => session.status.type ?? ''
   const query = ref<Query>({})
   const form = reactive<Record<string, string>>({})
@@ -71,7 +73,11 @@ export function useElevatorForm() {
     tools.ajax({
       url: suggestionPaths[name.value as SuggestionField](role()),
       ajaxData: fields,
-      successFun: (body) => (proposalList.value = records(body?.list).map((r) => text(r.name)).filter(Boolean)),
+      successFun: (body) => {
+        // a reply for a text no longer in the field (changed, emptied or replaced by a pick) is stale
+        if (String(form[name.value] ?? '') !== v) return
+        proposalList.value = [...new Set(records(body?.list).map((r) => text(r.name)).filter(Boolean))]
+      },
       errorFun: (body) => onError(errorText(body, '加载失败')),
     })
   }
@@ -132,7 +138,7 @@ export function useElevatorForm() {
         successFun: () => {
           // the details start their reload (and its loading toast) first, so this toast is the one that stays
           platform.events.emit(UPDATE_EVENT)
-          tools.url.back()
+          url.back()
           tools.alert.success('提交成功')
         },
         errorFun: (b) => onError(errorText(b, '提交失败')),

@@ -13,6 +13,7 @@ import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { useScreen } from '@/common/screen'
 import { platform } from '@/platform'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { onHide, onLoad } from '@/platform/page'
 
 export const OTHER = '-1'
@@ -151,7 +152,8 @@ export function createRepairAdd(env: RepairAddEnv) {
 
 export function useRepairAdd() {
   const { seeImg } = useScreen()
-  const r = createRepairAdd({ tools: appTools, session: appSession, media: platform.media, seeImg })
+  const tools = { ajax: appTools.ajax, uploadFile: appTools.uploadFile, alert: appTools.alert, url: useUrlWhileOpen(appTools.url) }
+  const r = createRepairAdd({ tools, session: appSession, media: platform.media, seeImg })
   onLoad((query) => void r.load(query))
   // a popup left open must not stand over the screen that covers this one
   onHide(() => {

@@ -140,6 +140,14 @@ describe('the fault type popup', () => {
     expect(marks(md)).toEqual([1, 2])
   })
 
+  it('lists only the types that have an id and a name', () => {
+    const { f, md } = setup()
+    f.on('GET', /\/problem\/types$/, { status: 200, body: { list: [null, 5, { id: 'x', value: '无编号' }, { id: 4, value: { a: 1 } }, { id: '6', value: '门机故障' }] } as unknown as Reply })
+    md.problemTypes.value = []
+    md.openTypes()
+    expect(md.problemTypes.value.map((t) => [t.id, t.value])).toEqual([[6, '门机故障']])
+  })
+
   it('closes and sends nothing when neither the list nor the order has a type', () => {
     const f = fakeEnv()
     f.on('GET', /\/records\/8$/, () => ok(order({ problem_types: [] })))
@@ -236,12 +244,13 @@ describe('sections and sources', () => {
     ['an empty list', []],
     ['a number', 3],
     ['a record', { a: 1 }],
+    ['entries without the id they open', [{ from: 1, from_str: '物联网报警', breakdown_order_id: { a: 1 } }, { from: 'yes', maintenance_record_id: '' }]],
   ])('shows no source for %s', (_, value) => {
     expect(setup(order({ from: value })).md.sources.value).toEqual([])
   })
 
-  it('shows the free text for the -1 type and the title for others', () => {
-    const { md } = setup(order({ problem_types: [{ type: 1, title: '门系统故障', desc: 'x' }, { type: '-1', title: '其他', desc: '轿顶进水' }] }))
+  it('shows the free text for the -1 type and the title for others, and no empty tag', () => {
+    const { md } = setup(order({ problem_types: [{ type: 1, title: '门系统故障', desc: 'x' }, { type: '-1', title: '其他', desc: '轿顶进水' }, { type: 2, title: ['a'] }, { type: -1, desc: null }] }))
     expect(md.typeTags.value).toEqual(['门系统故障', '轿顶进水'])
   })
 

@@ -6,7 +6,7 @@ import type { WorkOrder } from '@/types/order'
 import { date } from '@/common/tools/time'
 import { maintainPaths } from '@/common/api/orders'
 import { problemTypesPath } from '@/common/api/catalogue'
-import { errorText, flag, num, record, records, text } from '@/common/reply'
+import { errorText, flag, id as idOf, num, record, records, text } from '@/common/reply'
 import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 
 /** an entry of the fault type list, marked when chosen in the popup */
@@ -45,18 +45,21 @@ export function createMaintainDetails(env: KindEnv, od: OrderDetail) {
   const canSave = computed(() => od.can('can_save'))
 
   const sources = computed<FaultSource[]>(() =>
-    records(data.value.from).map((s) => ({
-      isReport: flag(s.from),
-      name: text(s.from_str),
-      day: date('Y-m-d', s.time) || '-',
-      clock: date('H:i', s.time) || '-',
-      problem: text(s.problem_str),
-      id: text(flag(s.from) ? s.breakdown_order_id : s.maintenance_record_id),
-    })),
+    records(data.value.from)
+      .map((s) => ({
+        isReport: flag(s.from),
+        name: text(s.from_str),
+        day: date('Y-m-d', s.time) || '-',
+        clock: date('H:i', s.time) || '-',
+        problem: text(s.problem_str),
+        id: idOf(flag(s.from) ? s.breakdown_order_id : s.maintenance_record_id),
+      }))
+      // a source without the id of its report or order can be neither named nor opened
+      .filter((s) => s.id !== ''),
   )
   const orderTypes = computed(() => records(data.value.problem_types))
   /** the tags of the fault types set on the order */
-  const typeTags = computed(() => orderTypes.value.map((p) => (num(p.type) === OTHER_TYPE ? text(p.desc) : text(p.title))))
+  const typeTags = computed(() => orderTypes.value.map((p) => (num(p.type) === OTHER_TYPE ? text(p.desc) : text(p.title))).filter((t) => t !== ''))
   const shows = (textField: string, images: string) => canSave.value || od.imageList(images).length > 0 || text(data.value[textField]) !== ''
   const showContent = computed(() => shows('content', 'content_images'))
   const showResult = computed(() => shows('result_content', 'result_images'))
@@ -79,7 +82,10 @@ export function createMaintainDetails(env: KindEnv, od: OrderDetail) {
         // the whole list, though a server may still wrap it in a page
         const l: unknown = body?.list
         const got = Array.isArray(l) ? records(l) : records(record(l).data)
-        problemTypes.value = got.map((r) => ({ id: num(r.id), value: text(r.value), active: false }))
+        // an entry without an id or a name cannot be chosen
+        problemTypes.value = got
+          .map((r) => ({ id: num(idOf(r.id), NaN), value: text(r.value), active: false }))
+          .filter((p) => Number.isInteger(p.id) && p.value !== '')
       },
       errorFun: (body) => alert.error(errorText(body, '故障类型加载失败')),
     })

@@ -48,16 +48,29 @@ describe('rescue brief rows', () => {
   })
 
   it.each([
-    ['an input row', () => (rd: ReturnType<typeof setup>['rd']) => { rd.typeInput(row('injured_people_num'), '-1'); rd.saveInput(row('injured_people_num')) }, 'injured_people_num', 0],
-    ['a choice row', () => (rd: ReturnType<typeof setup>['rd']) => rd.pickOption(row('fault_reason'), { id: 4, value: '控制系统故障' }), 'fault_reason', 2],
-    ['a time row', () => (rd: ReturnType<typeof setup>['rd']) => rd.pickTime(row('out_trapped_time'), '2026-12-25 09:30'), 'out_trapped_time', ''],
-  ])('puts the saved value back when %s fails to save, and shows the server\'s message', (_name, act, field, was) => {
+    ['a typed row keeps what was typed', () => (rd: ReturnType<typeof setup>['rd']) => { rd.typeInput(row('injured_people_num'), '-1'); rd.saveInput(row('injured_people_num')) }, 'injured_people_num', '-1', undefined],
+    ['a choice row puts the saved entry back', () => (rd: ReturnType<typeof setup>['rd']) => rd.pickOption(row('fault_reason'), { id: 4, value: '控制系统故障' }), 'fault_reason', 2, '门锁故障'],
+    ['a time row puts the saved time back', () => (rd: ReturnType<typeof setup>['rd']) => rd.pickTime(row('out_trapped_time'), '2026-12-25 09:30'), 'out_trapped_time', '', undefined],
+  ])('on a refused save %s, and shows the server\'s message', (_name, act, field, shown, label) => {
     const { f, od, rd } = setup()
     f.on('PUT', /rescue\/records\/5$/, refused(422, '保存不了'))
     act()(rd)
     expect(f.writes().map((w) => Object.keys(w.fields))).toEqual([[field]])
-    expect(od.data.value[field]).toBe(was)
+    expect(od.data.value[field]).toBe(shown)
+    if (label) expect(od.data.value[`${field}_str`]).toBe(label)
     expect(f.alert.error).toHaveBeenCalledWith('保存不了')
+  })
+
+  it('sends a refused typed row again when it is left again, and once stored, no more', () => {
+    const { f, od, rd } = setup()
+    f.on('PUT', /rescue\/records\/5$/, refused(422, '保存不了'))
+    rd.typeInput(row('trapped_people_num'), '7')
+    rd.saveInput(row('trapped_people_num'))
+    f.on('PUT', /rescue\/records\/5$/, ok())
+    rd.saveInput(row('trapped_people_num'))
+    rd.saveInput(row('trapped_people_num'))
+    expect(f.writes().map((w) => w.fields)).toEqual([{ trapped_people_num: '7' }, { trapped_people_num: '7' }])
+    expect(od.data.value.trapped_people_num).toBe('7')
   })
 
   it('keeps the picked text of a choice row and sends its id', () => {
@@ -105,7 +118,8 @@ describe('rescue option lists', () => {
     const { f, od, rd } = setup(order(), (f) => f.on('GET', /fault\/reasons$/, refused(500, '服务器错误')))
     expect(f.alert.error).toHaveBeenCalledWith('服务器错误')
     expect(rd.options.fault_reason).toBeUndefined()
-    f.on('GET', /fault\/reasons$/, { status: 200, body: { list: [{ id: 1, value: '停电' }] } })
+    // entries without an id or a name cannot be picked and are left out
+    f.on('GET', /fault\/reasons$/, { status: 200, body: { list: [{ id: 1, value: '停电' }, null, 5, { id: { a: 1 }, value: '无编号' }, { id: '3', value: ['x'] }] } })
     od.getData()
     rd.getOptions()
     expect(rd.options.fault_reason).toEqual([{ id: 1, value: '停电' }])

@@ -3,7 +3,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import type { WorkOrder } from '@/types/order'
 import { rescuePaths } from '@/common/api/orders'
-import { errorText, num, record, records, text } from '@/common/reply'
+import { errorText, id as idOf, num, record, records, text } from '@/common/reply'
 import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 import { inputFields, pickedMs, recordList, timeText, type BriefRow } from './brief'
 
@@ -45,7 +45,11 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
   const briefEditable = computed(() => !data.value.can_do || canSave.value)
   const descDisabled = computed(() => Boolean(data.value.can_do) && !canSave.value)
 
-  const readList = (body: unknown): Option[] => records(record(body).list).map((r) => ({ id: num(r.id), value: text(r.value) }))
+  // an entry without an id or a name cannot be picked
+  const readList = (body: unknown): Option[] =>
+    records(record(body).list)
+      .map((r) => ({ id: num(idOf(r.id), NaN), value: text(r.value) }))
+      .filter((o) => Number.isInteger(o.id) && o.value !== '')
 
   function getOptions() {
     for (const row of recordList) {
@@ -71,9 +75,11 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
 
   /**
    * Saves one brief field when it differs from what the server holds. `shown` is what the row shows
-   * (a picked time is sent in milliseconds and shown as text). A failed save puts the saved value back.
+   * (a picked time is sent in milliseconds and shown as text). A failed save of a picked value puts
+   * the saved one back (`undo` restores what else the pick changed); a typed value stays in its
+   * field, to be sent again when the field or the screen is left.
    */
-  function saveFn(field: string, value: unknown, shown: unknown = value) {
+  function saveFn(field: string, value: unknown, shown: unknown = value, how: { typed?: boolean; undo?: () => void } = {}) {
     const saved = od.savedValue(field)
     if (JSON.stringify(shown) === JSON.stringify(saved)) return
     data.value[field] = shown
@@ -84,7 +90,10 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
       ajaxData: { [field]: value },
       successFun: () => od.stored({ [field]: shown }),
       errorFun: (body) => {
-        data.value[field] = od.savedValue(field)
+        if (!how.typed) {
+          data.value[field] = od.savedValue(field)
+          how.undo?.()
+        }
         alert.error(errorText(body, '保存失败'))
       },
     })
@@ -95,12 +104,15 @@ export function createRescueDetails(env: KindEnv, od: OrderDetail) {
   }
 
   function saveInput(row: BriefRow) {
-    saveFn(row.field, data.value[row.field])
+    saveFn(row.field, data.value[row.field], data.value[row.field], { typed: true })
   }
 
   function pickOption(row: BriefRow, opt: Option) {
-    data.value[`${row.field}_str`] = opt.value
-    saveFn(row.field, opt.id)
+    const label = `${row.field}_str`
+    const was = data.value[label]
+    data.value[label] = opt.value
+    // the row shows the entry the server holds, not one it refused
+    saveFn(row.field, opt.id, opt.id, { undo: () => (data.value[label] = was) })
   }
 
   function pickTime(row: BriefRow, picked: string) {
@@ -159,7 +171,7 @@ export function useRescueDetails() {
     onReady: () => rd.getStatusList(),
     onLeave: () => {
       rd.save()
-      for (const field of inputFields) rd.saveFn(field, od.data.value[field])
+      for (const row of recordList) if (row.kind === 'input') rd.saveInput(row)
     },
   }
   const od = useOrderDetail({ kind: 'rescue', editable: SAVED_FIELDS, prepare: prepareRescue }, hooks)

@@ -73,3 +73,24 @@ describe('booking step 1', () => {
     expect(b.state.check_value).toBe('杭州市特检院')
   })
 })
+
+describe('the inspection units', () => {
+  it('asks again for a list that failed to load when the picker is asked for, opens it once the list is there, and drops entries that cannot be booked', async () => {
+    const f = fakeEnv({ role: 'maintenance-admin' })
+    f.on('GET', /checkunits$/, refused(500, '服务器错误'))
+    const b = createBooking({ tools: f.env.tools, session: { status: { type: 'maintenance-admin' }, goLogin: () => Promise.resolve() }, emit: () => {} })
+    await b.load({ id: '7', step: '1' })
+    expect(f.alert.error).toHaveBeenCalled()
+    let opened = 0
+    b.openUnits(() => opened++)
+    expect(opened).toBe(0)
+    f.on('GET', /checkunits$/, { status: 200, body: { list: [{ id: 1, value: '上海市特检院' }, null, 5, { id: { n: 1 }, value: '无编号' }, { id: '3', value: ['x'] }, { id: '4', value: '宁波市特检院' }] } })
+    b.openUnits(() => opened++)
+    expect(opened).toBe(1)
+    expect(b.state.statusList).toEqual([{ id: 1, value: '上海市特检院' }, { id: 4, value: '宁波市特检院' }])
+    b.openUnits(() => opened++)
+    expect(opened).toBe(2)
+    // the load and two tries, each refused but the last; a list that arrived is not asked for again
+    expect(f.sent.filter((s) => /checkunits$/.test(s.url))).toHaveLength(3)
+  })
+})

@@ -10,8 +10,9 @@ import { emitAppEvent } from '@/common/events'
 import { validate } from '@/common/validate'
 import { annualPaths } from '@/common/api/orders'
 import { kindByWord } from '@/common/kinds'
-import { errorText, num, records, text } from '@/common/reply'
+import { errorText, id as idOf, num, records, text } from '@/common/reply'
 import { onLoad } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { checkedAtField, minuteText } from './times'
 
 export interface BookingEnv {
@@ -43,15 +44,29 @@ export function createBooking(env: BookingEnv) {
   const paths = () => annualPaths(text(env.session.status.type))
   const step = () => num(state.query.step) === 2 ? 2 : 1
 
-  function getUnits() {
+  let asking = false
+  function getUnits(then?: () => void) {
+    if (asking) return
+    asking = true
     tools.ajax({
       url: paths().checkUnits,
       isLoading: true,
       successFun: (body) => {
-        state.statusList = records(body?.list).map((r) => ({ id: num(r.id), value: text(r.value) }))
+        // an entry without an id or a name cannot be booked
+        state.statusList = records(body?.list)
+          .map((r) => ({ id: num(idOf(r.id), NaN), value: text(r.value) }))
+          .filter((u) => Number.isInteger(u.id) && u.value !== '')
+        if (state.statusList.length) then?.()
       },
       errorFun: (body) => tools.alert.error(errorText(body, '检测单位加载失败')),
+      completeFun: () => (asking = false),
     })
+  }
+
+  /** opens the unit picker by `open`; a list that failed to load is asked for again first */
+  function openUnits(open: () => void) {
+    if (state.statusList.length) open()
+    else if (state.ready && step() === 1) getUnits(open)
   }
 
   async function load(query: Query) {
@@ -110,12 +125,13 @@ export function createBooking(env: BookingEnv) {
     })
   }
 
-  return { state, step, load, pickUnit, submit }
+  return { state, step, load, openUnits, pickUnit, submit }
 }
 
 /** pages/annual/check/options */
 export function useBooking() {
-  const b = createBooking({ tools: appTools, session: appSession, emit: (name) => emitAppEvent(name) })
+  const url = useUrlWhileOpen(appTools.url)
+  const b = createBooking({ tools: { ajax: appTools.ajax, alert: appTools.alert, url }, session: appSession, emit: (name) => emitAppEvent(name) })
   onLoad((q) => void b.load(q))
   return b
 }

@@ -12,6 +12,7 @@ import { kindByWord } from '@/common/kinds'
 import { errorText, num, record, text } from '@/common/reply'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
+import { useUrlWhileOpen } from '@/common/url-while-open'
 import { checkAtField, minuteText } from './times'
 
 export interface RectificationEnv {
@@ -109,7 +110,8 @@ export function createRectification(env: RectificationEnv) {
 
 /** pages/annual/check/rectification */
 export function useRectification() {
-  const r = createRectification({ tools: appTools, session: appSession, media: platform.media, emit: (name) => emitAppEvent(name) })
+  const url = useUrlWhileOpen(appTools.url)
+  const r = createRectification({ tools: { ajax: appTools.ajax, uploadFile: appTools.uploadFile, alert: appTools.alert, url }, session: appSession, media: platform.media, emit: (name) => emitAppEvent(name) })
   onLoad((q) => void r.load(q))
   return r
 }

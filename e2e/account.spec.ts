@@ -1,20 +1,13 @@
 import { createHash } from 'node:crypto'
-import { fileURLToPath } from 'node:url'
-import { test, expect, recordRequests, accounts, TEST_PASSWORD, type Page } from './fixtures'
+import { test, expect, recordRequests, accounts, TEST_PASSWORD, type Page, type Server } from './fixtures'
+import { confirmDialog, picture } from './helpers'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
 const owesBoth = '13800000005'
 const ORDERS = '/api/maintenance-admin/elevator/maintenance/records'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page, text: string) => expect(page.locator('.van-toast').getByText(text)).toBeVisible()
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
-}
 async function pick(page: Page, box: ReturnType<Page['locator']>, files: string | { name: string; mimeType: string; buffer: Buffer } = picture) {
   const chooser = page.waitForEvent('filechooser')
   await box.click()
@@ -74,28 +67,40 @@ const atWorkbench = async (page: Page) => {
 }
 
 test.describe('accounts that owe a step', () => {
-  test('an account owing a password is gated at the workbench, sets one and is let in by the server', async ({ page, login, server }) => {
-    const { token } = await login(accounts.mustResetPassword)
-    expect((await server.api(token, ORDERS)).error_code).toBe('NEED_RESET_PASSWORD')
-    await confirmDialog(page, '您当前未设置密码，前往设置')
-    await expect(page).toHaveURL(/#\/pages\/personal\/password/)
-    await setPassword(page)
-    await atWorkbench(page)
-    expect((await server.api(token, ORDERS)).list).toBeTruthy()
-    // the next login takes the new password
-    await expect(server.loginToken(accounts.mustResetPassword, 'NewPass2026abcd')).resolves.toMatchObject({ role: 'maintenance-admin' })
-  })
-
-  test('an account owing an identity check is gated, sends its documents and reaches the workbench', async ({ page, login, server }) => {
-    const { token } = await login(accounts.mustVerifyIdentity)
-    expect((await server.api(token, ORDERS)).error_code).toBe('NEED_IDENTIFICATION')
-    await confirmDialog(page, '您当前未认证身份，前往设置')
-    await expect(page).toHaveURL(/#\/pages\/verify\/identity/)
-    await sendDocuments(page)
-    await atWorkbench(page)
-    expect((await server.api(token, ORDERS)).list).toBeTruthy()
-    expect((await server.api(token, '/api/maintenance-admin/identification/now/status')).data).toMatchObject({ status: 1 })
-  })
+  const owing = [
+    {
+      what: 'a password is gated at the workbench, sets one and is let in by the server',
+      mobile: accounts.mustResetPassword,
+      code: 'NEED_RESET_PASSWORD',
+      ask: '您当前未设置密码，前往设置',
+      at: /#\/pages\/personal\/password/,
+      step: setPassword,
+      // the next login takes the new password
+      after: (server: Server) => expect(server.loginToken(accounts.mustResetPassword, 'NewPass2026abcd')).resolves.toMatchObject({ role: 'maintenance-admin' }),
+    },
+    {
+      what: 'an identity check is gated, sends its documents and reaches the workbench',
+      mobile: accounts.mustVerifyIdentity,
+      code: 'NEED_IDENTIFICATION',
+      ask: '您当前未认证身份，前往设置',
+      at: /#\/pages\/verify\/identity/,
+      step: sendDocuments,
+      after: async (server: Server, token: string) =>
+        expect((await server.api(token, '/api/maintenance-admin/identification/now/status')).data).toMatchObject({ status: 1 }),
+    },
+  ]
+  for (const o of owing) {
+    test(`an account owing ${o.what}`, async ({ page, login, server }) => {
+      const { token } = await login(o.mobile)
+      expect((await server.api(token, ORDERS)).error_code).toBe(o.code)
+      await confirmDialog(page, o.ask)
+      await expect(page).toHaveURL(o.at)
+      await o.step(page)
+      await atWorkbench(page)
+      expect((await server.api(token, ORDERS)).list).toBeTruthy()
+      await o.after(server, token)
+    })
+  }
 
   test('an account owing both logs in, sets its password, is led on to the identity check and then to the workbench', async ({ page, server }) => {
     await page.goto('/#/pages/login/login')

@@ -1,12 +1,8 @@
 // Opening repair orders from each entry the app has: the maintenance order's details, the elevator's
 // details and the fault report list; landing on the new order's details, and back leading to where
 // the user came from. Bad input, a failed send and a double tap.
-import { fileURLToPath } from 'node:url'
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
-import { top, toast, confirmDialog } from './helpers'
-
-const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
-const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
+import { top, toast, confirmDialog, firstOrder, pastNavigationGuard, picture, uploadThrough, video } from './helpers'
 
 interface Who {
   token: string
@@ -32,26 +28,39 @@ async function landedOrderId(page: Page): Promise<number> {
   return Number(new URL(page.url().replace('#/', '')).searchParams.get('id'))
 }
 
+/** sends the form, confirming, and lands on the new order's details; gives its id and the create requests seen */
+async function submitAndLand(page: Page) {
+  const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
+  await form(page).getByRole('button', { name: '提交' }).click()
+  await confirmDialog(page, '确认提交？')
+  return { id: await landedOrderId(page), posts }
+}
+
+/** the first elevator of the account's archive (the list groups them by estate) */
+async function firstElevator(server: Server, who: Who): Promise<{ id: number }> {
+  const elevators = await server.api(who.token, `/api/${who.role}/elevators`)
+  return elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
+}
+
+/** the system back from the new order's details leads to `route`, where the user came from, not to the form */
+async function backFromLanding(page: Page, route: string) {
+  await pastNavigationGuard(page)
+  await page.goBack()
+  await expect(top(page, route)).toBeVisible()
+  await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+}
+
 test.describe('creating a repair order', () => {
   test('from a maintenance order: types, the other-fault text, a description and a picture; back returns to the maintenance order', async ({ page, login, server }) => {
     const staff = await login(accounts.maintenanceStaff)
     const admin = await server.loginToken(accounts.maintenanceAdmin)
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?todo=1`)
-    let maintenance: { id: number; elevator_id: number } | undefined
-    for (const card of list.list.data) {
-      const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${card.id}`)).data
-      if (rec.can_do?.can_finish) {
-        maintenance = rec
-        break
-      }
-    }
-    expect(maintenance, 'a maintenance order the worker is working on').toBeTruthy()
+    const maintenance: { id: number; elevator_id: number } = await firstOrder(server, staff, 'maintenance', 'todo=1', (rec) => rec.can_do?.can_finish)
     const before = { all: await repairCount(server, staff), pending: await pendingRepairs(server, admin) }
 
-    await page.goto(`/#/pages/maintenance/details?id=${maintenance!.id}`)
+    await page.goto(`/#/pages/maintenance/details?id=${maintenance.id}`)
     await top(page, 'pages/maintenance/details').getByRole('button', { name: '创建维修工单' }).click()
     await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${maintenance!.elevator_id}&maintenance_record_id=${maintenance!.id}`))
+    await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${maintenance.elevator_id}&maintenance_record_id=${maintenance.id}`))
 
     // an empty form names the fault type first; the other type wants its text
     await form(page).getByRole('button', { name: '提交' }).click()
@@ -62,24 +71,18 @@ test.describe('creating a repair order', () => {
     await form(page).getByPlaceholder('请输入其他故障类型').fill('轿厢有异味')
     await form(page).getByPlaceholder('请描述这部电梯的故障问题').fill('三楼层门关闭缓慢')
 
-    await form(page).locator('.order-images__add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await chooser).setFiles(picture)
+    await uploadThrough(page, form(page).locator('.order-images__add'), '图片', picture)
     await expect(form(page).locator('[data-part="image-tile"]')).toHaveCount(1)
 
-    const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
-    await form(page).getByRole('button', { name: '提交' }).click()
-    await confirmDialog(page, '确认提交？')
-    const id = await landedOrderId(page)
+    const { id, posts } = await submitAndLand(page)
     expect(posts.filter((p) => p.method === 'POST')).toHaveLength(1)
     const sent = JSON.parse(posts[0].body ?? '{}')
     expect(sent).toMatchObject({
-      elevator_id: String(maintenance!.elevator_id),
+      elevator_id: String(maintenance.elevator_id),
       problem_type: [{ id: '1' }, { id: '-1' }],
       problem_desc: '轿厢有异味',
       content: '三楼层门关闭缓慢',
-      maintenance_record_id: String(maintenance!.id),
+      maintenance_record_id: String(maintenance.id),
     })
     expect(sent.images).toHaveLength(1)
     expect(sent.breakdown_orders).toBeUndefined()
@@ -87,60 +90,44 @@ test.describe('creating a repair order', () => {
     const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintain/records/${id}`)).data
     expect(rec).toMatchObject({ status_str: '待分配', maintain_problem_types: '门系统故障、轿厢有异味', content: '三楼层门关闭缓慢' })
     expect(rec.content_images).toHaveLength(1)
-    expect(rec.from[0]).toMatchObject({ maintenance_record_id: maintenance!.id })
+    expect(rec.from[0]).toMatchObject({ maintenance_record_id: maintenance.id })
     // the worker finds it in their list; the company has one more to dispatch
     expect(await repairCount(server, staff)).toBe(before.all + 1)
     expect((await repairIds(server, staff))[0]).toBe(id)
     expect(await pendingRepairs(server, admin)).toBe(before.pending + 1)
     expect(await repairIds(server, admin, 1)).toContain(id)
 
-    await page.waitForTimeout(250)
-    await page.goBack()
-    await expect(top(page, 'pages/maintenance/details')).toBeVisible()
-    await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+    await backFromLanding(page, 'pages/maintenance/details')
   })
 
   test('from an elevator: the request names neither a maintenance order nor reports; back returns to the elevator', async ({ page, login, server }) => {
     const staff = await login(accounts.maintenanceStaff)
-    const elevators = await server.api(staff.token, `/api/${staff.role}/elevators`)
-    const first = elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
+    const first = await firstElevator(server, staff)
     await page.goto(`/#/pages/elevator/details?id=${first.id}`)
     await top(page, 'pages/elevator/details').getByRole('button', { name: '创建工单' }).click()
     await page.locator('.details__create').getByText('维修工单').click()
     await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
     await chooseTypes(page, ['平层故障'])
     // a video recorded on the spot goes up as a tile of its own; deleting a tile asks first and sends nothing
-    await form(page).locator('.order-images__add').click()
-    const recorder = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('视频').click()
-    await (await recorder).setFiles(video)
+    await uploadThrough(page, form(page).locator('.order-images__add'), '视频', video)
     await expect(form(page).locator('[data-part="image-tile"].is-video')).toHaveCount(1)
-    const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
-    await form(page).getByRole('button', { name: '提交' }).click()
-    await confirmDialog(page, '确认提交？')
-    const id = await landedOrderId(page)
+    const { id, posts } = await submitAndLand(page)
     const sent = JSON.parse(posts[0].body ?? '{}')
     expect(sent).toEqual({ elevator_id: String(first.id), problem_type: [{ id: '6' }], images: [{ id: expect.any(String) }] })
     const rec = (await server.api(staff.token, `/api/${staff.role}/elevator/maintain/records/${id}`)).data
     expect(rec.content_images.map((i: { file_type: string }) => i.file_type)).toEqual(['video'])
     expect((await repairIds(server, staff))[0]).toBe(id)
-    await page.waitForTimeout(250)
-    await page.goBack()
-    await expect(top(page, 'pages/elevator/details')).toBeVisible()
+    await backFromLanding(page, 'pages/elevator/details')
   })
 
   test('a failed send keeps every type, text and picture; a double tap sends one order', async ({ page, login, server }) => {
     const staff = await login(accounts.maintenanceStaff)
-    const elevators = await server.api(staff.token, `/api/${staff.role}/elevators`)
-    const first = elevators.list.data.flatMap((g: { elevators?: { id: number }[] }) => g.elevators ?? [g]).find((e: { id?: number }) => e.id)
+    const first = await firstElevator(server, staff)
     await page.goto(`/#/pages/maintain/add?id=${first.id}`)
     await chooseTypes(page, ['电气系统故障', '其他'])
     await form(page).getByPlaceholder('请输入其他故障类型').fill('异响')
     await form(page).getByPlaceholder('请描述这部电梯的故障问题').fill('运行时有异响')
-    await form(page).locator('.order-images__add').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await chooser).setFiles(picture)
+    await uploadThrough(page, form(page).locator('.order-images__add'), '图片', picture)
     await expect(form(page).locator('[data-part="image-tile"]')).toHaveCount(1)
 
     await page.route('**/elevator/maintain/records', (route) =>
@@ -199,10 +186,7 @@ test('from ticked fault reports in the list: the order names them, they move on,
   await list.getByRole('button', { name: '创建维修' }).click()
   await expect(form(page).getByText('故障类型', { exact: true })).toBeVisible()
   await chooseTypes(page, ['曳引系统故障'])
-  const posts = recordRequests(page, /\/elevator\/maintain\/records$/)
-  await form(page).getByRole('button', { name: '提交' }).click()
-  await confirmDialog(page, '确认提交？')
-  const id = await landedOrderId(page)
+  const { id, posts } = await submitAndLand(page)
   const sent = JSON.parse(posts[0].body ?? '{}')
   expect(sent.elevator_id).toBe(String(group.elevator.elevator_id))
   expect(sent.breakdown_orders).toEqual(chosen.map((c: string) => ({ id: c })))
@@ -211,10 +195,7 @@ test('from ticked fault reports in the list: the order names them, they move on,
     expect(report).toMatchObject({ status: 1, maintain_record_id: id })
   }
   expect(await repairIds(server, admin, 1)).toContain(id)
-  await page.waitForTimeout(250)
-  await page.goBack()
-  await expect(top(page, 'pages/guarantee/index')).toBeVisible()
-  await expect(page.locator('[data-route="pages/maintain/add"]')).toHaveCount(0)
+  await backFromLanding(page, 'pages/guarantee/index')
 })
 
 test('from the fault report details: "生成维修工单" opens the form for that report', async ({ page, login, server }) => {
@@ -227,11 +208,7 @@ test('from the fault report details: "生成维修工单" opens the form for tha
   await expect(page).toHaveURL(new RegExp(`pages/maintain/add\\?id=${rec.elevator_id}&breakdown_orders=${rec.id}$`))
   await chooseTypes(page, ['其他'])
   await form(page).getByPlaceholder('请输入其他故障类型').fill('井道进水')
-  await form(page).getByRole('button', { name: '提交' }).click()
-  await confirmDialog(page, '确认提交？')
-  const id = await landedOrderId(page)
+  const { id } = await submitAndLand(page)
   expect((await server.api(admin.token, `/api/${admin.role}/breakdown/orders/${rec.id}`)).data).toMatchObject({ status: 1, maintain_record_id: id })
-  await page.waitForTimeout(250)
-  await page.goBack()
-  await expect(top(page, 'pages/guarantee/details')).toBeVisible()
+  await backFromLanding(page, 'pages/guarantee/details')
 })

@@ -1,15 +1,18 @@
 // The company admin assigns workers and a person in charge to a maintenance order.
-import { test, expect, accounts, recordRequests, type Server } from './fixtures'
+import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
+import { firstOrder } from './helpers'
 
 test.use({ permissions: ['geolocation', 'notifications'] })
 
-async function undispatchedOrder(server: Server, token: string, role: string): Promise<number> {
-  const list = await server.api(token, `/api/${role}/elevator/maintenance/records?page=1`)
-  for (const o of list.list.data) {
-    const d = await server.api(token, `/api/${role}/elevator/maintenance/records/${o.id}`)
-    if (d.data?.can_do?.can_dispatch && !d.data.maintenance_staffs?.length) return o.id
-  }
-  throw new Error('no order waiting for staff')
+const undispatchedOrder = async (server: Server, token: string, role: string): Promise<number> =>
+  (await firstOrder(server, { token, role }, 'maintenance', 'page=1', (rec) => rec.can_do?.can_dispatch && !rec.maintenance_staffs?.length)).id
+
+/** the company admin's staff screen, opened by its address for an order waiting for staff; gives the order and the rows */
+async function openDistribution(page: Page, server: Server, login: (mobile: string, route: string) => Promise<unknown>) {
+  const who = await server.loginToken(accounts.maintenanceAdmin)
+  const id = await undispatchedOrder(server, who.token, who.role)
+  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
+  return { id, rows: page.locator('.dist__item') }
 }
 
 test('assigning two workers with one in charge shows them on the details', async ({ page, server, login }) => {
@@ -54,10 +57,7 @@ test('assigning two workers with one in charge shows them on the details', async
 })
 
 test('searching narrows the list to the matching worker', async ({ page, server, login }) => {
-  const who = await server.loginToken(accounts.maintenanceAdmin)
-  const id = await undispatchedOrder(server, who.token, who.role)
-  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
-  const rows = page.locator('.dist__item')
+  const { rows } = await openDistribution(page, server, login)
   await expect(rows.first()).toBeVisible()
   const input = page.getByPlaceholder('请输入搜索内容')
   await input.fill('王师傅')
@@ -70,10 +70,7 @@ test('searching narrows the list to the matching worker', async ({ page, server,
 })
 
 test('pulling the list down far enough reloads the order and page 1; a short pull does not', async ({ page, server, login }) => {
-  const who = await server.loginToken(accounts.maintenanceAdmin)
-  const id = await undispatchedOrder(server, who.token, who.role)
-  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
-  const rows = page.locator('.dist__item')
+  const { id, rows } = await openDistribution(page, server, login)
   await expect(rows.first()).toBeVisible()
   const box = (await rows.first().boundingBox())!
   const cdp = await page.context().newCDPSession(page)
@@ -100,16 +97,7 @@ test('pulling the list down far enough reloads the order and page 1; a short pul
 
 test('on an order under way the person in charge stays fixed while others can be added', async ({ page, server, login }) => {
   const who = await server.loginToken(accounts.maintenanceAdmin)
-  const list = await server.api(who.token, `/api/${who.role}/elevator/maintenance/records?page=1`)
-  let id = 0
-  for (const o of list.list.data) {
-    const d = await server.api(who.token, `/api/${who.role}/elevator/maintenance/records/${o.id}`)
-    if (d.data?.can_do?.can_designate_staff && !d.data.can_do.can_dispatch) {
-      id = o.id
-      break
-    }
-  }
-  expect(id).toBeGreaterThan(0)
+  const { id } = await firstOrder(server, who, 'maintenance', 'page=1', (rec) => rec.can_do?.can_designate_staff && !rec.can_do.can_dispatch)
   await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
   const rows = page.locator('.dist__item')
   const chief = rows.filter({ has: page.locator('.van-radio[aria-checked="true"]') })
@@ -127,12 +115,9 @@ test('on an order under way the person in charge stays fixed while others can be
 })
 
 test('scrolling to the end of the list brings the next page', async ({ page, server, login }) => {
-  const who = await server.loginToken(accounts.maintenanceAdmin)
-  const id = await undispatchedOrder(server, who.token, who.role)
-  await login(accounts.maintenanceAdmin, `pages/common/distribution?id=${id}&type=maintenance`)
-  const rows = page.locator('.dist__item')
+  const { rows } = await openDistribution(page, server, login)
   await expect(rows).toHaveCount(10)
-  await page.locator('.dist__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.locator('.choice__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => rows.count()).toBeGreaterThan(10)
   await expect(page.getByText('没有更多了')).toBeVisible()
 })

@@ -49,6 +49,16 @@ async function firstReport(server: Server) {
   return report.breakdown_order_id
 }
 
+/** opens the report's details as the company admin and types a reason into the ignore popup */
+async function ignoreWithReason(page: Page, login: (mobile: string, route: string) => Promise<unknown>, id: number) {
+  await login(accounts.maintenanceAdmin, `pages/guarantee/details?id=${id}`)
+  const d = screen(page, 'pages/guarantee/details')
+  await d.locator('[data-part="action-bar"]').getByRole('button', { name: '忽略' }).click()
+  const popup = page.locator('[data-part="ignore-popup"]')
+  await popup.getByPlaceholder('请输入原因').fill('重复上报')
+  return { d, popup }
+}
+
 test.describe('the fault report details', () => {
   test('a double tap on the ignore popup\'s 确认 sends one request', async ({ page, server, login }) => {
     const errors = watch(page)
@@ -58,11 +68,7 @@ test.describe('the fault report details', () => {
       await r.continue()
     })
     const posts = recordRequests(page, /\/breakdown\/order\/ignorances\//)
-    await login(accounts.maintenanceAdmin, `pages/guarantee/details?id=${id}`)
-    const d = screen(page, 'pages/guarantee/details')
-    await d.locator('[data-part="action-bar"]').getByRole('button', { name: '忽略' }).click()
-    const popup = page.locator('[data-part="ignore-popup"]')
-    await popup.getByPlaceholder('请输入原因').fill('重复上报')
+    const { d, popup } = await ignoreWithReason(page, login, id)
     await popup.getByRole('button', { name: '确认' }).dblclick()
     await expect(d.locator('[data-part="ignore-reason"]')).toHaveText('重复上报')
     await page.waitForTimeout(300)
@@ -80,11 +86,7 @@ test.describe('the fault report details', () => {
       const id = await firstReport(server)
       await page.route(/\/breakdown\/order\/ignorances\//, (r) => r.fulfill(reply))
       const posts = recordRequests(page, /\/breakdown\/order\/ignorances\//)
-      await login(accounts.maintenanceAdmin, `pages/guarantee/details?id=${id}`)
-      const d = screen(page, 'pages/guarantee/details')
-      await d.locator('[data-part="action-bar"]').getByRole('button', { name: '忽略' }).click()
-      const popup = page.locator('[data-part="ignore-popup"]')
-      await popup.getByPlaceholder('请输入原因').fill('重复上报')
+      const { popup } = await ignoreWithReason(page, login, id)
       await popup.getByRole('button', { name: '确认' }).click()
       await expect(toast(page)).toContainText(shown)
       await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)

@@ -1,10 +1,9 @@
 // Fault reports: triage on the list, the details with their actions, and the quick report.
-import { fileURLToPath } from 'node:url'
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
+import { picture, uploadThrough } from './helpers'
 
 test.use({ permissions: ['geolocation', 'notifications'] })
 
-const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not(.is-covered)`)
 const list = (page: Page) => screen(page, 'pages/guarantee/index')
 const details = (page: Page) => screen(page, 'pages/guarantee/details')
@@ -170,10 +169,7 @@ test.describe('the quick report', () => {
     return { form, id }
   }
   async function addPicture(page: Page, form: ReturnType<typeof screen>) {
-    await form.locator('[data-part="add"]').click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await chooser).setFiles(picture)
+    await uploadThrough(page, form.locator('[data-part="add"]'), '图片', picture)
   }
 
   test('with a picture lands on its details, and back does not return to the form', async ({ page, server, login }) => {

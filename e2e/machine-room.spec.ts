@@ -1,8 +1,19 @@
 // The app where the signal comes and goes: screens that failed to load open once it is back, the
 // system back closes the topmost layer first, and one dialog shows at a time.
 import { test, expect, accounts, recordRequests, type Page } from './fixtures'
+import { expireLoginBeyondStatus, firstOrder } from './helpers'
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
+
+/** logs the worker in and, from the workbench, opens the maintenance order's details by their address */
+async function openDetails(page: Page, login: (mobile: string) => Promise<unknown>, id: number) {
+  await login(accounts.maintenanceStaff)
+  await expect(heading(page, '工作台')).toBeVisible()
+  await page.evaluate((u) => (location.hash = u), `#/pages/maintenance/details?id=${id}`)
+  await expect(heading(page, '维保详情')).toBeVisible()
+  await page.waitForTimeout(300)
+  return page.locator('[data-route="pages/maintenance/details"]')
+}
 
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['geolocation', 'notifications'] })
@@ -20,9 +31,10 @@ test.describe('with notifications allowed', () => {
     // the browser says it is online: the failed screen's code is asked for again without a tap
     await expect.poll(() => fetched.length).toBeGreaterThan(0)
     await page.waitForTimeout(300)
-    await page.getByRole('tab', { name: '任务' }).tap()
+    // exact: once its lists are in, the screen's own kind tabs (维保任务 …) are tabs too
+    await page.getByRole('tab', { name: '任务', exact: true }).tap()
     await expect(heading(page, '所有任务')).toBeVisible()
-    await expect(page.getByRole('tab', { name: '任务' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tab', { name: '任务', exact: true })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('the system back closes an open picture preview and leaves the detail screen, then closes the screen', async ({ page, server, login }) => {
@@ -36,12 +48,7 @@ test.describe('with notifications allowed', () => {
       body.data.images = [{ id: 900, path: 'static/images/common/logo.png', file_type: 'image' }]
       await route.fulfill({ response: res, json: body })
     })
-    await login(accounts.maintenanceStaff)
-    await expect(heading(page, '工作台')).toBeVisible()
-    await page.evaluate((u) => (location.hash = u), `#/pages/maintenance/details?id=${id}`)
-    const details = page.locator('[data-route="pages/maintenance/details"]')
-    await expect(heading(page, '维保详情')).toBeVisible()
-    await page.waitForTimeout(300)
+    const details = await openDetails(page, login, id)
     await details.locator('[data-part="image-tile"]').first().click()
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
@@ -65,22 +72,8 @@ test.describe('layers over a detail screen', () => {
 
   test('the system back closes a picker sheet, then the upload sheet, each time leaving the screen', async ({ page, server, login }) => {
     const staff = await server.loginToken(accounts.maintenanceStaff)
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
-    let id = 0
-    for (const o of list.list.data) {
-      const d = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${o.id}`)
-      if (d.data?.can_do?.can_save && d.data?.can_do?.can_finish) {
-        id = o.id
-        break
-      }
-    }
-    expect(id).toBeGreaterThan(0)
-    await login(accounts.maintenanceStaff)
-    await expect(heading(page, '工作台')).toBeVisible()
-    await page.evaluate((u) => (location.hash = u), `#/pages/maintenance/details?id=${id}`)
-    const details = page.locator('[data-route="pages/maintenance/details"]')
-    await expect(heading(page, '维保详情')).toBeVisible()
-    await page.waitForTimeout(300)
+    const { id } = await firstOrder(server, staff, 'maintenance', 'page=1', (rec) => rec.can_do?.can_save && rec.can_do?.can_finish)
+    const details = await openDetails(page, login, id)
 
     await details.locator('[data-part="item-picker"]').first().click()
     const picker = page.locator('.van-popup .van-picker').filter({ visible: true })
@@ -104,9 +97,7 @@ test.describe('with notifications not allowed', () => {
   test.use({ permissions: ['geolocation'] })
 
   test('a launch whose login expired shows the reminder, then the login prompt: one dialog at a time', async ({ page, login, consoleLines }) => {
-    await page.route(/\/api\/maintenance-admin\/(?!status)/, (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error_code: 'AUTHORIZATION_INVALID', error_msg: '登录已失效' }) }),
-    )
+    await expireLoginBeyondStatus(page)
     await login(accounts.maintenanceStaff)
     const dialogs = page.locator('.van-dialog:visible')
     await expect(dialogs).toHaveCount(1)
@@ -167,16 +158,7 @@ test.describe('typing with the network gone', () => {
 
   test('a report typed offline stays in its field, the network message shows, and it is saved once the network is back', async ({ page, context, server, login }) => {
     const staff = await server.loginToken(accounts.maintenanceStaff)
-    const list = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records?page=1`)
-    let id = 0
-    for (const o of list.list.data) {
-      const d = await server.api(staff.token, `/api/${staff.role}/elevator/maintenance/records/${o.id}`)
-      if (d.data?.can_do?.can_save) {
-        id = o.id
-        break
-      }
-    }
-    expect(id).toBeGreaterThan(0)
+    const { id } = await firstOrder(server, staff, 'maintenance', 'page=1', (rec) => rec.can_do?.can_save)
     await login(accounts.maintenanceStaff, `pages/maintenance/details?id=${id}`)
     const field = page.getByPlaceholder('请输入本次工作中发现的问题及需处理的事项')
     await expect(field).toBeVisible()

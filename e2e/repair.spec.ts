@@ -4,40 +4,16 @@
 // finishes and the property side rates. After each step the buttons shown are exactly those the
 // server allows. Refusals keep the screen as it was and show the server's message.
 import { test, expect, accounts, recordRequests, type Page, type Server } from './fixtures'
-import { fileURLToPath } from 'node:url'
-import { pastNavigationGuard } from './helpers'
+import { confirmDialog, pastNavigationGuard } from './helpers'
+import { accept, assignInCharge, orderWalk, refusal, signIn, uploadPicture, verifiedWorkers, type Who } from './order-walk'
 
-const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
-const video = fileURLToPath(new URL('./fixtures/sign.mp4', import.meta.url))
-const route = (id: number) => `pages/maintain/details?id=${id}`
 // screenshots of each state, for looking at, when SHOTS names a folder
 const shots = process.env.SHOTS
 
-interface Who {
-  token: string
-  role: string
-}
-
-async function record(server: Server, who: Who, id: number) {
-  return (await server.api(who.token, `/api/${who.role}/elevator/maintain/records/${id}`)).data
-}
-
-/** the buttons the server's flags allow, in the screen's order */
-function expectedButtons(c: Record<string, boolean | undefined> = {}): string[] {
-  const rows: [string, boolean | undefined][] = [
-    ['受理', c.can_accept],
-    ['分配维保人员', c.can_dispatch || c.can_designate_staff],
-    ['工单签到', c.can_sign],
-    ['确认接单', c.can_confirm],
-    ['取消', c.can_cancel],
-    ['完成维修', c.can_finish],
-    ['服务评分', c.can_score],
-    ['确认零件报价', c.can_confirm_parts],
-  ]
-  return rows.filter(([, on]) => on).map(([text]) => text)
-}
-
-const details = (page: Page) => page.locator('[data-route="pages/maintain/details"]:not(.is-covered)')
+const { route, record, details, expectButtonsMatchFlags, finishAsWorker, rateAsProperty } = orderWalk('pages/maintain/details', 'maintain', [
+  ['受理', 'can_accept'], ['分配维保人员', 'can_dispatch', 'can_designate_staff'], ['工单签到', 'can_sign'], ['确认接单', 'can_confirm'],
+  ['取消', 'can_cancel'], ['完成维修', 'can_finish'], ['服务评分', 'can_score'], ['确认零件报价', 'can_confirm_parts'],
+])
 
 async function shoot(page: Page, name: string, part?: string) {
   if (!shots) return
@@ -48,25 +24,6 @@ async function shoot(page: Page, name: string, part?: string) {
     await page.screenshot({ path: `${shots}/repair-${name}-${width}.png`, fullPage: true })
   }
   await page.setViewportSize({ width: 375, height: 812 })
-}
-
-/** waits for the state the server gives the account, then checks the buttons against its flags */
-async function expectButtonsMatchFlags(page: Page, server: Server, who: Who, id: number) {
-  const rec = await record(server, who, id)
-  const screen = details(page)
-  await expect(screen.locator('[data-part="work-msg"]')).toContainText(rec.status_str)
-  const buttons = screen.locator('[data-part="action-bar"] button')
-  const want = expectedButtons(rec.can_do)
-  if (want.length) await expect(buttons).toHaveText(want)
-  else await expect(buttons).toHaveCount(0)
-  return rec
-}
-
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog').filter({ hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.locator('.van-dialog__confirm').click()
-  await expect(dialog).toBeHidden()
 }
 
 /** a maintenance order both the company admin and the property admin see, for the repair to grow out of */
@@ -94,7 +51,7 @@ async function newRepair(server: Server, admin: Who, property: Who): Promise<{ i
   return { id: body.data.elevator_maintain_record_id, source: m.id }
 }
 
-const fulfilRefusal = (msg: string) => ({ status: 422, contentType: 'application/json', body: JSON.stringify({ error_code: 'PARAM_ERROR', error_msg: msg }) })
+const fulfilRefusal = (msg: string) => refusal(msg, 422, 'PARAM_ERROR')
 
 test.describe('a repair order from dispatch to rating', () => {
   test.use({ permissions: ['geolocation', 'notifications'] })
@@ -123,16 +80,8 @@ test.describe('a repair order from dispatch to rating', () => {
     await expect(details(page)).toBeVisible()
     await pastNavigationGuard(page)
 
-    const workers = await server.api(admin.token, `/api/${admin.role}/maintenance/staffs?is_identification=1&page=1`)
-    const wang = workers.list.data.find((w: { phone: string }) => w.phone === accounts.maintenanceStaff)
-    await details(page).getByRole('button', { name: '分配维保人员' }).click()
-    const dist = page.locator('[data-route="pages/common/distribution"]')
-    const wangRow = dist.locator(`.dist__item[data-id="${wang.id}"]`)
-    await wangRow.locator('.van-checkbox').click()
-    await wangRow.getByText('设置为负责人').click()
-    await dist.getByRole('button', { name: '确定' }).click()
-    await confirmDialog(page, '确认分配')
-    await expect(dist).toHaveCount(0)
+    const { wang } = await verifiedWorkers(server, admin)
+    await assignInCharge(page, details(page), wang)
     const dispatched = await expectButtonsMatchFlags(page, server, admin, id)
     expect(dispatched.status_str).toBe('待接单')
 
@@ -140,17 +89,10 @@ test.describe('a repair order from dispatch to rating', () => {
     const types = recordRequests(page, /\/problem\/types$/)
     const staff = await login(accounts.maintenanceStaff, route(id))
     await expectButtonsMatchFlags(page, server, staff, id)
-    await details(page).getByRole('button', { name: '确认接单' }).click()
-    await confirmDialog(page, '确认接单？')
+    await accept(page, details(page))
     await expect(details(page).locator('[data-part="work-msg"]')).toContainText('待签到')
     await expectButtonsMatchFlags(page, server, staff, id)
-    await details(page).getByRole('button', { name: '工单签到' }).click()
-    await page.getByRole('button', { name: '下一步' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '拍摄视频' }).click()
-    await (await chooser).setFiles(video)
-    await expect(page.getByText('验证成功')).toBeVisible()
-    await page.getByRole('button', { name: '完成' }).click()
+    await signIn(page, details(page), '工单签到')
     const signed = await expectButtonsMatchFlags(page, server, staff, id)
     expect(signed.can_do.can_save).toBe(true)
     await shoot(page, 'signed', 'types')
@@ -192,18 +134,12 @@ test.describe('a repair order from dispatch to rating', () => {
     await expect.poll(async () => (await record(server, staff, id)).result_content).toBe('更换门机皮带，调试正常')
 
     const tiles = result.locator('[data-part="image-tile"]')
-    await page.route(/\/directly\/uploads$/, (r) => r.fulfill({ status: 413, contentType: 'application/json', body: JSON.stringify({ error_code: 'FILE_TOO_LARGE', error_msg: '文件过大，请压缩后上传' }) }))
-    await result.locator('.order-images__add').click()
-    let files = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await files).setFiles(picture)
+    await page.route(/\/directly\/uploads$/, (r) => r.fulfill(refusal('文件过大，请压缩后上传', 413, 'FILE_TOO_LARGE')))
+    await uploadPicture(page, result.locator('.order-images__add'))
     await expect(page.getByText('文件过大，请压缩后上传')).toBeVisible()
     await expect(tiles).toHaveCount(0)
     await page.unroute(/\/directly\/uploads$/)
-    await result.locator('.order-images__add').click()
-    files = page.waitForEvent('filechooser')
-    await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-    await (await files).setFiles(picture)
+    await uploadPicture(page, result.locator('.order-images__add'))
     await expect(tiles).toHaveCount(1)
     await expect(details(page).locator('[data-part="content"] [data-part="image-tile"]')).toHaveCount(0)
     await expect.poll(async () => (await record(server, staff, id)).result_images.length).toBe(1)
@@ -237,24 +173,12 @@ test.describe('a repair order from dispatch to rating', () => {
     // 6. the worker finishes
     await login(accounts.maintenanceStaff, route(id))
     await expectButtonsMatchFlags(page, server, staff, id)
-    await details(page).getByRole('button', { name: '完成维修' }).click()
-    await confirmDialog(page, '确认完成？')
-    await expect(details(page).locator('[data-part="work-msg"]')).toContainText('待评价')
-    const finished = await expectButtonsMatchFlags(page, server, staff, id)
-    expect(expectedButtons(finished.can_do)).toEqual([])
-    await expect(details(page).locator('.order-images__add')).toHaveCount(0)
+    await finishAsWorker(page, server, staff, id, '完成维修')
     await expect(details(page).locator('[data-action="edit-types"]')).toHaveCount(0)
 
     // 7. the property admin rates the service
-    await login(accounts.propertyAdmin, route(id))
-    await expectButtonsMatchFlags(page, server, property, id)
-    await details(page).getByRole('button', { name: '服务评分' }).click()
-    await page.getByRole('radio', { name: '5星' }).click()
-    await page.getByRole('button', { name: '提交评价' }).click()
-    await expect(page.locator('[data-route="pages/orderstart/index"]')).toHaveCount(0)
+    await rateAsProperty(page, server, login, property, id, 5)
     await expect(details(page).locator('[data-part="rating"]')).toContainText('非常满意，无可挑剔')
-    const rated = await expectButtonsMatchFlags(page, server, property, id)
-    expect(rated.status_str).toBe('已完成')
     await shoot(page, 'rated', 'rating')
   })
 })

@@ -1,9 +1,7 @@
 // The app under the demo server's Content-Security-Policy: the login with its picture code, the
 // workbench, an order's details with a picture taken and uploaded, and the framed web map load with no violation.
 import { test, expect, accounts, type Page } from './fixtures'
-import { fileURLToPath } from 'node:url'
-
-const picture = fileURLToPath(new URL('./fixtures/report.png', import.meta.url))
+import { picture, uploadThrough } from './helpers'
 
 async function watchViolations(page: Page) {
   const seen: string[] = []
@@ -49,10 +47,7 @@ test('the login, the picture code, the workbench, a detail screen with an upload
   const tiles = details.locator('[data-part="report"] [data-part="image-tile"]')
   await expect(details.locator('.order-images__add')).toBeVisible()
   const before = await tiles.count()
-  await details.locator('.order-images__add').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('[data-part="upload-popup"]').getByText('图片').click()
-  await (await chooser).setFiles(picture)
+  await uploadThrough(page, details.locator('.order-images__add'), '图片', picture)
   await expect(tiles).toHaveCount(before + 1)
   await expect.poll(() => tiles.last().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
 

@@ -1,4 +1,5 @@
 import { test, expect, recordRequests, accounts } from './fixtures'
+import { expireLoginBeyondStatus } from './helpers'
 
 test.describe('the session on start', () => {
   test('a first start without a token makes one /api/init and no status request', async ({ page }) => {
@@ -25,9 +26,7 @@ test.describe('the session on start', () => {
 test.describe('the session when the server refuses', () => {
   test('an expired login gives one token renewal and one login prompt, and forgets the role', async ({ page, login }) => {
     const inits = recordRequests(page, /^\/api\/init$/)
-    await page.route(/\/api\/maintenance-admin\/(?!status)/, (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error_code: 'AUTHORIZATION_INVALID', error_msg: '登录已失效' }) }),
-    )
+    await expireLoginBeyondStatus(page)
     await login(accounts.maintenanceStaff)
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toHaveCount(1)

@@ -3,6 +3,16 @@ import { test, expect, accounts, type Page } from './fixtures'
 const stackDepth = (page: Page) => page.locator('.ky-stack > .ky-page:not(.ky-page-leave-active)').count()
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true })
 
+/** from the workbench, opens the pending tasks by their tile and then the about screen by the address `hash` */
+async function aboutOverTasks(page: Page, login: (mobile: string) => Promise<unknown>, hash: string) {
+  await login(accounts.maintenanceStaff)
+  await page.locator('.wb-tile').first().tap()
+  await expect(heading(page, '待办任务')).toBeVisible()
+  await page.waitForTimeout(300)
+  await page.evaluate((h) => (location.hash = h), hash)
+  await expect(heading(page, '关于我们')).toBeVisible()
+}
+
 test.beforeEach(async ({ context }) => {
   // no reminder dialog over the screens
   await context.grantPermissions(['notifications', 'geolocation'])
@@ -55,12 +65,7 @@ test.describe('the shell', () => {
   })
 
   test('two quick taps on the back arrow close one screen', async ({ page, login }) => {
-    await login(accounts.maintenanceStaff)
-    await page.locator('.wb-tile').first().tap()
-    await expect(heading(page, '待办任务')).toBeVisible()
-    await page.waitForTimeout(300)
-    await page.evaluate(() => (location.hash = '#/pages/about/about'))
-    await expect(heading(page, '关于我们')).toBeVisible()
+    await aboutOverTasks(page, login, '#/pages/about/about')
     await page.waitForTimeout(300)
     const arrow = page.locator('[data-route="pages/about/about"] .ky-nav__back')
     const box = (await arrow.boundingBox())!
@@ -101,12 +106,7 @@ test.describe('the shell', () => {
   })
 
   test('the browser back button closes one screen, and on a tab root stays in the app', async ({ page, login }) => {
-    await login(accounts.maintenanceStaff)
-    await page.locator('.wb-tile').first().tap()
-    await expect(heading(page, '待办任务')).toBeVisible()
-    await page.waitForTimeout(300)
-    await page.evaluate(() => (location.hash = '#/pages/about/about?from=%E5%B7%A5%E4%BD%9C%E5%8F%B0'))
-    await expect(heading(page, '关于我们')).toBeVisible()
+    await aboutOverTasks(page, login, '#/pages/about/about?from=%E5%B7%A5%E4%BD%9C%E5%8F%B0')
     expect(await stackDepth(page)).toBe(2)
 
     await page.goBack()

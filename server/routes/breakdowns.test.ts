@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { orderTestApp, type OrderTestApp } from '../test/index.ts'
+import { ADMIN, orderTestApp, PROPERTY, WORKER, type OrderTestApp } from '../test/index.ts'
 import { breakdownsOf, findReport, reportsFor, seen } from '../world/breakdowns/index.ts'
 import { addUpload } from '../world/uploads.ts'
 
-const ADMIN = 1
-const WORKER = 2
-const PROPERTY = 3
 let t: OrderTestApp
 beforeEach(async () => {
   t = await orderTestApp()
 })
 
-const account = (id: number) => t.ctx.world.people.accounts.find((a) => a.id === id)!
-const visible = (id: number) => reportsFor(t.ctx.world, account(id))
+const visible = (id: number) => reportsFor(t.ctx.world, t.account(id))
 const withStatus = (id: number, ...statuses: number[]) => visible(id).filter((s) => statuses.includes(s.status))
 const verified = () => t.ctx.world.people.accounts.filter((a) => a.company_id === 1 && a.account_type === 'staff' && a.identification === 1)
 
@@ -100,7 +96,7 @@ describe('ignoring', () => {
     const s = withStatus(ADMIN, 0)[0]
     const url = `/api/{type}/breakdown/order/ignorances/${s.report.id}`
     expect((await t.call(ADMIN, 'POST', url, { ignore_reason: '   ' })).body.error_msg).toBe('请输入原因')
-    expect((await t.call(PROPERTY, 'POST', url, { ignore_reason: '误报' })).status).toBe(seen(t.ctx.world, s.report, account(PROPERTY)) ? 422 : 404)
+    expect((await t.call(PROPERTY, 'POST', url, { ignore_reason: '误报' })).status).toBe(seen(t.ctx.world, s.report, t.account(PROPERTY)) ? 422 : 404)
     expect((await t.call(ADMIN, 'POST', url, { ignore_reason: '设备误报' })).status).toBe(200)
     const d = (await t.call(ADMIN, 'GET', `/api/{type}/breakdown/orders/${s.report.id}`)).body.data
     expect([d.status, d.ignore_reason, d.can_do.can_ignore]).toEqual([3, '设备误报', false])
@@ -143,7 +139,7 @@ describe('assigning staff', () => {
 })
 
 describe('the quick report', () => {
-  const elevatorOf = (id: number) => t.ctx.world.orders.elevators.find((e) => e.property_company_id === account(id).company_id && e.property_staff_ids.includes(id))!
+  const elevatorOf = (id: number) => t.ctx.world.orders.elevators.find((e) => e.property_company_id === t.account(id).company_id && e.property_staff_ids.includes(id))!
   const upload = (owner: number, upload_type: 'breakdown' | 'company' = 'breakdown') =>
     addUpload(t.ctx.world, { url: '/uploads/x.png', name: 'x.png', file_type: 'image', mime: 'image/png', size: 10, owner_id: owner, upload_type, created_at: 0 })
 

@@ -3,17 +3,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok, paged, requireUser } from '../http.ts'
-import { positiveInt } from '../world/values.ts'
+import { jsonOf, positiveInt } from '../world/values.ts'
 import { badField, fieldsOf } from './helpers/order-requests.ts'
+import { loadElevator } from './helpers/elevator-fields.ts'
 import { findUpload } from '../world/uploads.ts'
-import type { AssignedStaff } from '../world/orders/types.ts'
+import { chosenStaffOf } from '../world/assignment.ts'
 import type { Account } from '../world/people.types.ts'
-import { addReport, canDo, detailOf, elevatorsOf, findReport, groupsOf, moves, openReports, reportsFor, seen, type Seen } from '../world/breakdowns/index.ts'
+import { addReport, canDo, detailOf, findReport, groupsOf, moves, openReports, reportsFor, seen, type Seen } from '../world/breakdowns/index.ts'
 import { faultTitle } from '../world/breakdowns/catalog.ts'
 
 const notFound = (reply: FastifyReply) => fail(reply, 404, 'NOT_FOUND', '报障信息不存在')
 const notAllowed = (reply: FastifyReply, msg: string) => fail(reply, 422, 'ACTION_NOT_ALLOWED', msg)
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 const MAX_IMAGES = 9
 
 /** the caller and the report of the path's id as the caller sees it, or undefined after a reply */
@@ -36,14 +36,8 @@ function loadReport(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): { accou
 
 /** a list sent as JSON, or as the JSON text of one */
 function listField(v: unknown): unknown[] | undefined {
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return undefined
-    }
-  }
-  return Array.isArray(v) ? v : undefined
+  const list = jsonOf(v)
+  return Array.isArray(list) ? list : undefined
 }
 
 /** the ids of a list of {id} records; undefined when one is not a whole number in range */
@@ -58,7 +52,6 @@ function idsOf(v: unknown[], allowMinusOne = false): number[] | undefined {
   return out
 }
 
-const isWorkerOf = (a: Account, companyId: number) => a.company_id === companyId && a.role === 'maintenance-admin' && a.account_type === 'staff'
 
 const breakdowns: RouteModule = (app, ctx) => {
   app.get('/api/:type/breakdown/order/nodeals', async (req, reply) => {
@@ -113,41 +106,21 @@ const breakdowns: RouteModule = (app, ctx) => {
     const raw = listField(fieldsOf(req).maintenance_staffs)
     if (!raw) return badField(reply, '维保人员信息不正确')
     if (raw.length === 0) return badField(reply, '请选择维保人员')
-    const chosen: AssignedStaff[] = []
-    for (const entry of raw) {
-      const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : undefined
-      const id = e ? positiveInt(e.id) : Number.NaN
-      if (Number.isNaN(id)) return badField(reply, '维保人员信息不正确')
-      if (chosen.some((c) => c.id === id)) return badField(reply, '维保人员重复')
-      const worker = ctx.world.people.accounts.find((a) => a.id === id)
-      if (!worker || !isWorkerOf(worker, s.elevator.maintenance_company_id)) return badField(reply, '维保人员不存在')
-      if (worker.identification !== 1) return badField(reply, `${worker.name}未通过实名认证`)
-      chosen.push({ id, principal: truthy(e!.principal) })
-    }
-    const principals = chosen.filter((c) => c.principal)
-    if (principals.length === 0) return badField(reply, '请选择设置负责人')
-    if (principals.length > 1) return badField(reply, '只能设置一位负责人')
+    const chosen = chosenStaffOf(ctx.world.people.accounts, raw, s.elevator.maintenance_company_id)
+    if (typeof chosen === 'string') return badField(reply, chosen)
     if (!flags.can_dispatch) {
       const current = s.report.staffs.find((x) => x.principal)
-      if (current && principals[0].id !== current.id) return notAllowed(reply, '不可更换负责人')
+      if (current && !chosen.some((c) => c.principal && c.id === current.id)) return notAllowed(reply, '不可更换负责人')
     }
     moves.assign(s.report, chosen)
     return ok({ id: s.report.id })
   })
 
   app.post('/api/:type/breakdown/orders', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
     const f = fieldsOf(req)
-    const elevatorId = positiveInt(f.elevator_id)
-    if (Number.isNaN(elevatorId)) return badField(reply, '电梯编号不正确')
-    const elevator = elevatorsOf(ctx.world).find((e) => e.id === elevatorId)
-    const inCare =
-      elevator &&
-      (account.role === 'maintenance-admin'
-        ? elevator.maintenance_company_id === account.company_id && (account.account_type === 'company' || elevator.maintenance_staff_ids.includes(account.id))
-        : elevator.property_company_id === account.company_id && (account.account_type === 'company' || elevator.property_staff_ids.includes(account.id)))
-    if (!elevator || !inCare) return fail(reply, 404, 'NOT_FOUND', '电梯不存在')
+    const l = loadElevator(ctx, req, reply, positiveInt(f.elevator_id), '电梯编号不正确')
+    if (!l) return reply
+    const { account, elevator } = l
 
     const types = f.problem_type === undefined ? [] : listField(f.problem_type)
     const typeIds = types && idsOf(types, true)

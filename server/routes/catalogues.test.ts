@@ -109,6 +109,10 @@ describe('the parts catalogue', () => {
 
   it.each([
     [[], '请选择零件'],
+    // a form post sends the list as JSON text: text that is none differs from a value that is no list
+    ['[{"id":1', '零件格式不正确'],
+    [5, '请选择零件'],
+    ['[{"id":"1","num":"0"}]', '门机控制器的数量应为1到999'],
     [[{ id: 99999 }], '零件不存在，请刷新后重新选择'],
     [[{ id: 1, num: 0 }], '门机控制器的数量应为1到999'],
     [[{ id: 1, num: 1.5 }], '门机控制器的数量应为1到999'],

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { orderTestApp, type OrderTestApp } from '../test/index.ts'
+import { ADMIN, orderTestApp, PROPERTY, WORKER, type OrderTestApp } from '../test/index.ts'
 import { elevatorsFor } from '../world/orders/index.ts'
 import { maintenanceTypesOf } from '../world/creation/index.ts'
 import { addUpload } from '../world/uploads.ts'
 
-const ADMIN = 1
-const WORKER = 2
-const PROPERTY = 3
 let t: OrderTestApp
 beforeEach(async () => {
   t = await orderTestApp()
 })
 
-const account = (id: number) => t.ctx.world.people.accounts.find((a) => a.id === id)!
-const elevatorOf = (id: number) => elevatorsFor(t.ctx.world.orders, account(id))[0]
+const elevatorOf = (id: number) => elevatorsFor(t.ctx.world.orders, t.account(id))[0]
 const counts = async (who: number) => (await t.call(who, 'GET', '/api/{type}/elevator/record/nums', { todo: '1' })).body.data
 const allCount = async (who: number) => (await t.call(who, 'GET', '/api/{type}/elevator/record/nums')).body.data
 const listIds = async (who: number, kind: string, todo = '0') =>
@@ -80,7 +76,7 @@ describe('creating a repair order', () => {
   })
 
   it('names the maintenance order it grew out of, and shows up in the lists and counts of the company and the property side', async () => {
-    const propertyCompany = account(PROPERTY).company_id
+    const propertyCompany = t.account(PROPERTY).company_id
     const m = t.ctx.world.orders.orders.find(
       (o) =>
         o.kind === 'maintenance' && o.state === 'signed' && o.staffs.some((s) => s.id === WORKER) &&
@@ -106,7 +102,7 @@ describe('creating a repair order', () => {
     ['a file of another kind', () => ({ elevator_id: elevatorOf(WORKER).id, problem_type: [{ id: 1 }], images: [{ id: upload(WORKER, 'breakdown').id }] }), 422, '文件类型与工单不符'],
     ['a maintenance order of another elevator', () => {
       const m = t.ctx.world.orders.orders.find((o) => o.kind === 'maintenance' && o.staffs.some((s) => s.id === WORKER))!
-      const other = elevatorsFor(t.ctx.world.orders, account(WORKER)).find((x) => x.id !== m.elevator_id)!
+      const other = elevatorsFor(t.ctx.world.orders, t.account(WORKER)).find((x) => x.id !== m.elevator_id)!
       return { elevator_id: other.id, problem_type: [{ id: 1 }], maintenance_record_id: m.id }
     }, 422, '维保工单与电梯不符'],
     ['an elevator out of care', () => ({ elevator_id: 99999, problem_type: [{ id: 1 }] }), 404, '电梯不存在'],
@@ -127,7 +123,7 @@ describe('creating a repair order', () => {
 describe('a repair order from fault reports', () => {
   it('names the reports, which then show the order and cannot be turned into a second one', async () => {
     const { reportsFor, canDo } = await import('../world/breakdowns/index.ts')
-    const open = reportsFor(t.ctx.world, account(ADMIN)).filter((s) => canDo(s.status, s.rel).can_create_order)
+    const open = reportsFor(t.ctx.world, t.account(ADMIN)).filter((s) => canDo(s.status, s.rel).can_create_order)
     const byElevator = new Map<number, number[]>()
     for (const s of open) byElevator.set(s.elevator.id, [...(byElevator.get(s.elevator.id) ?? []), s.report.id])
     const [elevatorId, ids] = [...byElevator.entries()].sort((a, b) => b[1].length - a[1].length)[0]
@@ -152,8 +148,8 @@ describe('a repair order from fault reports', () => {
 
   it('refuses reports of another elevator or unknown ones, and links nothing', async () => {
     const { reportsFor, canDo } = await import('../world/breakdowns/index.ts')
-    const s = reportsFor(t.ctx.world, account(ADMIN)).find((x) => canDo(x.status, x.rel).can_create_order)!
-    const other = elevatorsFor(t.ctx.world.orders, account(ADMIN)).find((e) => e.id !== s.elevator.id)!
+    const s = reportsFor(t.ctx.world, t.account(ADMIN)).find((x) => canDo(x.status, x.rel).can_create_order)!
+    const other = elevatorsFor(t.ctx.world.orders, t.account(ADMIN)).find((e) => e.id !== s.elevator.id)!
     const n = t.ctx.world.orders.orders.length
     const wrong = await t.call(ADMIN, 'POST', '/api/{type}/elevator/maintain/records', { elevator_id: other.id, problem_type: [{ id: 2 }], breakdown_orders: [{ id: s.report.id }] })
     expect([wrong.status, wrong.body.error_msg]).toEqual([422, '报障信息与电梯不符'])

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context.ts'
 import { fail, ok, signedIn, userOf } from '../http.ts'
 import { createMaintenanceOrder, createRepairOrder, isRefusal, type Refusal } from '../world/creation/index.ts'
 import { kindOf } from '../world/orders/kinds/index.ts'
-import { numberOf, positiveInt } from '../world/values.ts'
+import { jsonOf, numberOf, positiveInt } from '../world/values.ts'
 import { badField, fieldsOf } from './helpers/order-requests.ts'
 import { nowSeconds } from '../world/orders/time.ts'
 import { findUpload, type Upload } from '../world/uploads.ts'
@@ -13,14 +13,7 @@ const LIST_MAX = 50
 
 /** A list field: an array, or the JSON text of one (form posts); a message when it is neither. */
 function listOf(v: unknown, label: string): unknown[] | string {
-  let list = v
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list)
-    } catch {
-      return `${label}格式不正确`
-    }
-  }
+  const list = jsonOf(v)
   if (!Array.isArray(list) || list.length > LIST_MAX) return `${label}格式不正确`
   return list
 }

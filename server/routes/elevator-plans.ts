@@ -5,31 +5,25 @@ import { elevatorsFor } from '../world/orders/index.ts'
 import { canDoOf, visibleElevator } from '../world/elevators/index.ts'
 import { generatePlan, markDone, planEntryOf, plansOf } from '../world/elevators/plans.ts'
 import { eventsOf } from '../world/elevators/events.ts'
-import { badField, bodyOf, idParams, pageOf, refusalOr } from './helpers/elevator-fields.ts'
+import { badField, bodyOf, idParams, loadElevator, pageOf, refusalOr } from './helpers/elevator-fields.ts'
 
 const idOf = (v: unknown) => (/^[1-9]\d{0,8}$/.test(String(v ?? '')) ? Number(v) : Number.NaN)
 
 const plans: RouteModule = (app, ctx) => {
   app.get('/api/:type/elevator/maintenance/plans', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
-    const id = idOf((req.query as Record<string, unknown>).elevator_id)
-    if (Number.isNaN(id)) return badField(reply, '请选择电梯')
-    const e = visibleElevator(ctx.world, account, id)
-    if (!e) return fail(reply, 404, 'NOT_FOUND', '电梯不存在')
-    const canEdit = canDoOf(e, account).can_edit_maintenance_plan
+    const l = loadElevator(ctx, req, reply, idOf((req.query as Record<string, unknown>).elevator_id), '请选择电梯')
+    if (!l) return reply
+    const e = l.elevator
+    const canEdit = canDoOf(e, l.account).can_edit_maintenance_plan
     return ok(undefined, { list: plansOf(ctx.world, e).map((p) => planEntryOf(ctx.world, p, canEdit)) })
   })
 
   app.post('/api/:type/elevator/maintenance/plans', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
     const body = bodyOf(req)
-    const id = idOf(body.elevator_id)
-    if (Number.isNaN(id)) return badField(reply, '请选择电梯')
-    const e = visibleElevator(ctx.world, account, id)
-    if (!e) return fail(reply, 404, 'NOT_FOUND', '电梯不存在')
-    if (!canDoOf(e, account).can_edit_maintenance_plan) return fail(reply, 403, 'FORBIDDEN', '无权生成维保计划')
+    const l = loadElevator(ctx, req, reply, idOf(body.elevator_id), '请选择电梯')
+    if (!l) return reply
+    const e = l.elevator
+    if (!canDoOf(e, l.account).can_edit_maintenance_plan) return fail(reply, 403, 'FORBIDDEN', '无权生成维保计划')
     return refusalOr(reply, () => ok({ num: generatePlan(ctx.world, e, body.maintenance_types) }))
   })
 

@@ -3,15 +3,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok, paged, requireUser } from '../http.ts'
-import type { Account } from '../world/people.types.ts'
-import type { Elevator } from '../world/orders/index.ts'
 import {
-  countsOf, elevatorStatuses, listElevators, listItemOf, orderStates, recordOf, visibleElevator,
+  countsOf, elevatorStatuses, listElevators, listItemOf, orderStates, recordOf,
   type ElevatorStatus, type ListFilter,
 } from '../world/elevators/index.ts'
 import { addElevator, editElevator } from '../world/elevators/edit.ts'
 import { createAnnualCheck } from '../world/elevators/annual.ts'
-import { bodyOf, refusalOr, badField, idParams, pageOf } from './helpers/elevator-fields.ts'
+import { bodyOf, refusalOr, badField, idParams, loadElevator, pageOf } from './helpers/elevator-fields.ts'
 
 export const LIST_PAGE_SIZE = 10
 
@@ -39,14 +37,9 @@ function filterOf(reply: FastifyReply, q: Record<string, unknown>): ListFilter |
   return f
 }
 
-/** The caller and the elevator of the path, or undefined after a reply (401/403, 422, 404). */
-export function loadElevator(ctx: Ctx, req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply): { account: Account; elevator: Elevator } | undefined {
-  const account = requireUser(ctx, req, reply)
-  if (!account) return undefined
-  const elevator = visibleElevator(ctx.world, account, Number(req.params.id))
-  if (!elevator) return void fail(reply, 404, 'NOT_FOUND', '电梯不存在')
-  return { account, elevator }
-}
+/** The caller and the elevator of the path (its id is checked by the route's schema), or undefined after a reply. */
+const pathElevator = (ctx: Ctx, req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) =>
+  loadElevator(ctx, req, reply, Number(req.params.id), '电梯编号不正确')
 
 const elevators: RouteModule = (app, ctx) => {
   app.get('/api/:type/elevators', async (req, reply) => {
@@ -72,13 +65,13 @@ const elevators: RouteModule = (app, ctx) => {
   })
 
   app.get<{ Params: { id: string } }>('/api/:type/elevators/:id', { schema: idParams }, async (req, reply) => {
-    const loaded = loadElevator(ctx, req, reply)
+    const loaded = pathElevator(ctx, req, reply)
     if (!loaded) return reply
     return ok(recordOf(ctx.world, loaded.elevator, loaded.account))
   })
 
   app.put<{ Params: { id: string } }>('/api/:type/elevators/:id', { schema: idParams }, async (req, reply) => {
-    const loaded = loadElevator(ctx, req, reply)
+    const loaded = pathElevator(ctx, req, reply)
     if (!loaded) return reply
     const { account, elevator } = loaded
     if (!recordOf(ctx.world, elevator, account).can_do.can_save) return fail(reply, 403, 'FORBIDDEN', '无权修改该电梯')
@@ -95,12 +88,10 @@ const elevators: RouteModule = (app, ctx) => {
   })
 
   app.post('/api/:type/elevator/annual/check/records', async (req, reply) => {
-    const account = requireUser(ctx, req, reply)
-    if (!account) return reply
     const id = Number(String(bodyOf(req).elevator_id ?? ''))
-    if (!Number.isInteger(id) || id < 1) return badField(reply, '请选择电梯')
-    const elevator = visibleElevator(ctx.world, account, id)
-    if (!elevator) return fail(reply, 404, 'NOT_FOUND', '电梯不存在')
+    const loaded = loadElevator(ctx, req, reply, Number.isInteger(id) && id >= 1 ? id : Number.NaN, '请选择电梯')
+    if (!loaded) return reply
+    const { account, elevator } = loaded
     if (!recordOf(ctx.world, elevator, account).can_do.can_add_annual_check_record) return fail(reply, 403, 'FORBIDDEN', '无权为该电梯创建年检工单')
     return refusalOr(reply, () => ok({ elevator_maintain_record_id: createAnnualCheck(ctx.world, elevator, account) }))
   })

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws'
 import type { Ctx, RouteModule } from '../context.ts'
 import { ok, requireUser, tokenOf } from '../http.ts'
 import type { World } from '../world/index.ts'
+import { perWorld } from '../world/per-world.ts'
 import { elevatorsFor } from '../world/orders/index.ts'
 import { createLiveSession, createLiveWorld, type LiveElevator, type LiveWorld, type Out } from '../world/live/index.ts'
 
@@ -19,15 +20,7 @@ function elevatorOf(world: World, id: number): LiveElevator | undefined {
 
 const live: RouteModule = (app, ctx: Ctx) => {
   // a test reset brings a fresh world, and with it fresh devices and tokens
-  const lives = new WeakMap<World, LiveWorld>()
-  const liveOf = (world: World): LiveWorld => {
-    let l = lives.get(world)
-    if (!l) {
-      l = createLiveWorld(world.seed, ctx.settings.socketTokenTtl ?? 60_000)
-      lives.set(world, l)
-    }
-    return l
-  }
+  const liveOf = perWorld((world): LiveWorld => createLiveWorld(world.seed, ctx.settings.socketTokenTtl ?? 60_000))
   const open = new Map<WebSocket, ReturnType<typeof createLiveSession>>()
 
   app.post(

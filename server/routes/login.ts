@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx, RouteModule } from '../context.ts'
 import { fail, ok, tokenOf } from '../http.ts'
 import type { World } from '../world/index.ts'
+import { perWorld } from '../world/per-world.ts'
 import type { Account } from '../world/people.types.ts'
 import type { LoginData } from '../../src/types/login.ts'
 import { recordOf } from '../world/values.ts'
@@ -43,22 +44,14 @@ interface LoginState {
   smsByAddress: Counter
 }
 
-const states = new WeakMap<World, LoginState>()
-function stateOf(world: World): LoginState {
-  let s = states.get(world)
-  if (!s) {
-    s = {
-      sms: new Map(),
-      captchas: new Map(),
-      failsByNumber: createCounter(LOGIN_WINDOW_MS),
-      failsByAddress: createCounter(LOGIN_WINDOW_MS),
-      smsByNumber: createCounter(DAY),
-      smsByAddress: createCounter(DAY),
-    }
-    states.set(world, s)
-  }
-  return s
-}
+const stateOf = perWorld((): LoginState => ({
+  sms: new Map(),
+  captchas: new Map(),
+  failsByNumber: createCounter(LOGIN_WINDOW_MS),
+  failsByAddress: createCounter(LOGIN_WINDOW_MS),
+  smsByNumber: createCounter(DAY),
+  smsByAddress: createCounter(DAY),
+}))
 
 /** The last text-message code sent to the phone and still valid (for the test hook). */
 export function lastSmsCode(world: World, phone: string): string | undefined {

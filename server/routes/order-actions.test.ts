@@ -143,6 +143,7 @@ describe('finishing a maintenance order', () => {
 
   it.each([
     ['an item list of another length', (items: object[]) => ({ record_item: items.slice(1) }), '维保项目与工单不符'],
+    ['an item list in text that is no JSON', () => ({ record_item: '[{"name"' }), '维保项目格式不正确'],
     ['a renamed item', (items: object[]) => ({ record_item: items.map((i, n) => (n === 0 ? { ...i, name: '别的' } : i)) }), '维保项目与工单不符'],
     ['an unknown result code', (items: object[]) => ({ record_item: items.map((i) => ({ ...i, status: 9 })) }), '的维保结果不正确'],
     ['a report that is not text', () => ({ desc: 5 }), '维保报告不能超过'],

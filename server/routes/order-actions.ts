@@ -1,62 +1,64 @@
 // What a user does to an order of any kind: accept and cancel, revoke, save the report, attach and detach
 // pictures, finish, and rate; and the option lists of the kinds' screens. The workflow decides whether each
 // is allowed now; the kind's module (world/orders/kinds/) what its save and finish accept.
-import type { ImageRecord } from '../../src/types/order.ts'
+import type { FastifyReply } from 'fastify'
+import type { CanDo, ImageRecord } from '../../src/types/order.ts'
 import type { RouteModule } from '../context.ts'
 import { fail, ok, requireUser, signedIn } from '../http.ts'
-import { orderKinds, type OrderKindModule } from '../world/orders/kinds/index.ts'
+import { orderKinds, type OrderKindModule, type Outcome } from '../world/orders/kinds/index.ts'
 import type { CheckEnv } from '../world/orders/kinds/kind.ts'
 import { elevatorOf } from '../world/orders/index.ts'
 import { isVisible } from '../world/orders/view.ts'
 import { nowSeconds } from '../world/orders/time.ts'
-import { canDo, moves, relationOf } from '../world/orders/workflow.ts'
+import { canDo, moves, relationOf, type Action, type Applied } from '../world/orders/workflow.ts'
 import type { Account } from '../world/people.types.ts'
 import { findUpload } from '../world/uploads.ts'
 import { numberOf, positiveInt, recordOf } from '../world/values.ts'
-import { accepted, badField, fieldsOf, loadForAction, loadOrder, notAllowed, orderRoute, positionOf } from './helpers/order-requests.ts'
+import { accepted, badField, fieldsOf, loadForAction, loadOrder, notAllowed, orderRoute, positionOf, type Loaded } from './helpers/order-requests.ts'
 
 const REASON_MAX = 200
 
 const actor = (account: Account) => ({ account, now: nowSeconds() })
+type Method = 'PUT' | 'POST' | 'DELETE'
 
 const orderActions: RouteModule = (app, ctx) => {
   const checkEnv = (account: Account): CheckEnv => ({ accountId: account.id, upload: (id) => findUpload(ctx.world, id) })
 
   const routesOf = (kind: OrderKindModule) => {
     const k = kind.kind
+    type Handle = (l: Loaded, f: Record<string, unknown>, reply: FastifyReply) => unknown
+    /** a route about one order of the kind that the workflow must allow `action` on (or `canDoFlag` of a kind's own step) */
+    const onOrder = (method: Method, path: string, action: Action | { canDoFlag: keyof CanDo }, handle: Handle) =>
+      app.route({ method, url: `/api/:type/${path}`, ...orderRoute, handler: async (req, reply) => {
+        const l = typeof action === 'string' ? loadForAction(ctx, req, reply, k, action) : loadOrder(ctx, req, reply, k)
+        if (!l) return reply
+        if (typeof action !== 'string' && canDo(l.order, l.elevator, l.account)[action.canDoFlag] !== true) return notAllowed(reply)
+        return handle(l, fieldsOf(req), reply)
+      } })
 
     // accept where the worker stands
-    app.post(`/api/:type/${k}/record/confirms/:id`, orderRoute, async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'accept')
-      if (!l) return reply
-      const pos = positionOf(reply, fieldsOf(req))
+    onOrder('POST', `${k}/record/confirms/:id`, 'accept', (l, f, reply) => {
+      const pos = positionOf(reply, f)
       if (!pos) return reply
       moves.accept(l.order, pos, actor(l.account))
       return ok({ id: l.order.id })
     })
 
-    app.delete(`/api/:type/${k}/record/confirms/:id`, orderRoute, async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'cancel')
-      if (!l) return reply
+    onOrder('DELETE', `${k}/record/confirms/:id`, 'cancel', (l) => {
       moves.cancel(l.order, actor(l.account))
       ctx.world.orders.signs.delete(`${l.order.id}:${l.account.id}`)
       return ok({ id: l.order.id })
     })
 
-    app.delete(`/api/:type/elevator/${k}/records/:id`, orderRoute, async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'revoke')
-      if (!l) return reply
-      const reason = fieldsOf(req).cancel_reason
+    onOrder('DELETE', `elevator/${k}/records/:id`, 'revoke', (l, f, reply) => {
+      const reason = f.cancel_reason
       if (typeof reason !== 'string' || reason.trim() === '') return badField(reply, '请输入撤销原因')
       if (reason.trim().length > REASON_MAX) return badField(reply, `撤销原因不能超过${REASON_MAX}个字`)
       moves.revoke(l.order, reason.trim(), actor(l.account))
       return ok({ id: l.order.id })
     })
 
-    app.post(`/api/:type/elevator/${k}/record/images/:id`, orderRoute, async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'save')
-      if (!l) return reply
-      const f = fieldsOf(req)
+    onOrder('POST', `elevator/${k}/record/images/:id`, 'save', (l, f, reply) => {
       const uploadId = positiveInt(f.image_id)
       if (Number.isNaN(uploadId)) return badField(reply, '请先上传文件')
       let imageKind: number | undefined
@@ -80,10 +82,7 @@ const orderActions: RouteModule = (app, ctx) => {
       return ok({ id: image.id })
     })
 
-    app.delete(`/api/:type/elevator/${k}/record/images/:id`, orderRoute, async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'save')
-      if (!l) return reply
-      const f = fieldsOf(req)
+    onOrder('DELETE', `elevator/${k}/record/images/:id`, 'save', (l, f, reply) => {
       const imageId = positiveInt(f.image_id)
       if (Number.isNaN(imageId)) return badField(reply, '图片编号不正确')
       const at = l.order.images.findIndex((i) => i.id === imageId)
@@ -93,48 +92,34 @@ const orderActions: RouteModule = (app, ctx) => {
       return ok({ id: imageId })
     })
 
-    app.post(`/api/:type/elevator/${k}/record/scores/:id`, orderRoute, async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'score')
-      if (!l) return reply
-      const score = numberOf(fieldsOf(req).score)
+    onOrder('POST', `elevator/${k}/record/scores/:id`, 'score', (l, f, reply) => {
+      const score = numberOf(f.score)
       if (!Number.isInteger(score) || score < 1 || score > 5) return badField(reply, '请选择1到5星的评分')
       moves.score(l.order, score, actor(l.account))
       return ok({ id: l.order.id })
     })
 
-    // the kind's report fields, saved while the order is worked
+    /** a kind's check of the fields, then the move with the change it gave */
+    const checked = (check: (l: Loaded, f: Record<string, unknown>) => Outcome, move: (l: Loaded, change: Applied) => void): Handle =>
+      (l, f, reply) => {
+        const change = accepted(reply, check(l, f))
+        if (!change) return reply
+        move(l, change)
+        return ok({ id: l.order.id })
+      }
+    const saveMove = (l: Loaded, change: Applied) => moves.save(l.order, change)
+
+    // the kind's report fields, saved while the order is worked; its finish; its own steps
     const save = kind.save
-    if (save) {
-      app.route({ method: save.method ?? 'PUT', url: `/api/:type/${save.path}`, ...orderRoute, handler: async (req, reply) => {
-        const l = loadForAction(ctx, req, reply, k, 'save')
-        if (!l) return reply
-        const change = accepted(reply, save.check(l.order, fieldsOf(req), nowSeconds()))
-        if (!change) return reply
-        moves.save(l.order, change)
-        return ok({ id: l.order.id })
-      } })
-    }
-
+    if (save) onOrder(save.method ?? 'PUT', save.path, 'save', checked((l, f) => save.check(l.order, f, nowSeconds()), saveMove))
     const finish = kind.finish
-    app.route({ method: finish.method ?? 'PUT', url: `/api/:type/${finish.path}`, ...orderRoute, handler: async (req, reply) => {
-      const l = loadForAction(ctx, req, reply, k, 'finish')
-      if (!l) return reply
-      const change = accepted(reply, finish.check(l.order, fieldsOf(req), nowSeconds()))
-      if (!change) return reply
-      moves.finish(l.order, change, actor(l.account))
-      return ok({ id: l.order.id })
-    } })
-
+    onOrder(finish.method ?? 'PUT', finish.path, 'finish', checked(
+      (l, f) => finish.check(l.order, f, nowSeconds()),
+      (l, change) => moves.finish(l.order, change, actor(l.account)),
+    ))
     for (const step of kind.steps ?? []) {
-      app.route({ method: step.method ?? 'PUT', url: `/api/:type/${step.path}`, ...orderRoute, handler: async (req, reply) => {
-        const l = loadOrder(ctx, req, reply, k)
-        if (!l) return reply
-        if (canDo(l.order, l.elevator, l.account)[step.flag] !== true) return notAllowed(reply)
-        const change = accepted(reply, step.check(l.order, fieldsOf(req), nowSeconds(), checkEnv(l.account)))
-        if (!change) return reply
-        moves.save(l.order, change)
-        return ok({ id: l.order.id })
-      } })
+      const check = (l: Loaded, f: Record<string, unknown>) => step.check(l.order, f, nowSeconds(), checkEnv(l.account))
+      onOrder(step.method ?? 'PUT', step.path, { canDoFlag: step.flag }, checked(check, saveMove))
     }
 
     // steps on a part of an order: the path's id is the part's, the order is the one holding it

@@ -4,10 +4,9 @@ import { fail, ok, paged, signedIn, userOf } from '../http.ts'
 import { pushToAccount } from '../push.ts'
 import { orderKinds } from '../world/orders/kinds/index.ts'
 import { nowSeconds } from '../world/orders/time.ts'
-import type { AssignedStaff } from '../world/orders/types.ts'
 import { moves } from '../world/orders/workflow.ts'
-import type { Account } from '../world/people.types.ts'
-import { positiveInt } from '../world/values.ts'
+import { chosenStaffOf, isWorkerOf } from '../world/assignment.ts'
+import { entriesOf, positiveInt } from '../world/values.ts'
 import { badField, fieldsOf, loadForAction, orderRoute } from './helpers/order-requests.ts'
 import { fields, optionalFlag, optionalPositive, text } from './helpers/schemas.ts'
 
@@ -16,11 +15,6 @@ const staffQuery = fields({
   is_identification: text('参数is_identification不正确', optionalFlag),
   name: text('搜索内容不能超过30个字', { maxLength: 30 }),
 })
-
-const isWorkerOf = (a: Account, companyId: number) =>
-  a.company_id === companyId && a.role === 'maintenance-admin' && a.account_type === 'staff'
-
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 const staffs: RouteModule = (app, ctx) => {
   type StaffQuery = { page?: string; is_identification?: string; name?: string }
@@ -44,33 +38,14 @@ const staffs: RouteModule = (app, ctx) => {
       const l = loadForAction(ctx, req, reply, kind, 'dispatch')
       if (!l) return reply
       const { order, elevator, account } = l
-      let raw = fieldsOf(req).maintenance_staffs
-      if (typeof raw === 'string') {
-        try {
-          raw = JSON.parse(raw)
-        } catch {
-          return badField(reply, '维保人员信息不正确')
-        }
-      }
-      if (!Array.isArray(raw) || raw.length === 0) return badField(reply, '请选择维保人员')
-      const chosen: AssignedStaff[] = []
-      for (const entry of raw as unknown[]) {
-        const e = entry as Record<string, unknown> | null
-        const id = e && typeof e === 'object' ? positiveInt(e.id) : Number.NaN
-        if (Number.isNaN(id)) return badField(reply, '维保人员信息不正确')
-        if (chosen.some((c) => c.id === id)) return badField(reply, '维保人员重复')
-        const worker = ctx.world.people.accounts.find((a) => a.id === id)
-        if (!worker || !isWorkerOf(worker, elevator.maintenance_company_id)) return badField(reply, '维保人员不存在')
-        if (worker.identification !== 1) return badField(reply, `${worker.name}未通过实名认证`)
-        chosen.push({ id, principal: truthy(e!.principal) })
-      }
-      const principals = chosen.filter((c) => c.principal)
-      if (principals.length === 0) return badField(reply, '请选择设置负责人')
-      if (principals.length > 1) return badField(reply, '只能设置一位负责人')
+      const entries = entriesOf(fieldsOf(req).maintenance_staffs, '维保人员信息不正确', '请选择维保人员')
+      if (typeof entries === 'string') return badField(reply, entries)
+      const chosen = chosenStaffOf(ctx.world.people.accounts, entries, elevator.maintenance_company_id)
+      if (typeof chosen === 'string') return badField(reply, chosen)
       if (order.state === 'accepted' || order.state === 'signed') {
         // the order is under way: its person in charge and whoever accepted it stay on it
         const current = order.staffs.find((s) => s.principal)
-        if (current && principals[0].id !== current.id) return badField(reply, '已接单的工单不可更换负责人')
+        if (current && !chosen.some((c) => c.principal && c.id === current.id)) return badField(reply, '已接单的工单不可更换负责人')
         if (order.acceptedBy !== null && !chosen.some((c) => c.id === order.acceptedBy)) return badField(reply, '已接单的维保人员不可移除')
       }
       const before = new Set(order.staffs.map((s) => s.id))

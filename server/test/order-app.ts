@@ -2,11 +2,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, ServerSettings } from '../context.ts'
 import { buildApp } from '../app.ts'
+import type { Account } from '../world/people.types.ts'
 import { testSettings } from './settings.ts'
+
+/** the seeded demo accounts: the maintenance company's admin, its worker 王师傅, the property company's admin */
+export const [ADMIN, WORKER, PROPERTY] = [1, 2, 3] as const
 
 export interface OrderTestApp {
   app: FastifyInstance
   ctx: Ctx
+  /** the world's account of the id */
+  account(accountId: number): Account
   /** a token logged in as the account */
   tokenOf(accountId: number): string
   /** a request as the account; {type} in the url becomes its role; fields go to the query for GET, else to the JSON body */
@@ -28,10 +34,13 @@ export async function orderTestApp(settings: Partial<ServerSettings> = {}): Prom
     }
     return t
   }
-  const roleOf = (accountId: number) => ctx.world.people.accounts.find((a) => a.id === accountId)!.role
+  // the world is read per call: a test reset replaces it
+  const account = (accountId: number) => ctx.world.people.accounts.find((a) => a.id === accountId)!
+  const roleOf = (accountId: number) => account(accountId).role
   return {
     app,
     ctx,
+    account,
     tokenOf,
     async call(accountId, method, url, fields) {
       const res = await app.inject({

@@ -30,3 +30,23 @@ export function textOf(v: unknown, max: number): string | undefined | false {
 export function recordOf(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
+
+/** What `jsonOf` gives for text that does not parse. */
+export const NOT_JSON: unique symbol = Symbol('not JSON')
+
+/** A field sent as JSON, or as its JSON text (form posts send lists so): the value, or NOT_JSON for text that does not parse. */
+export function jsonOf(v: unknown): unknown {
+  if (typeof v !== 'string') return v
+  try {
+    return JSON.parse(v)
+  } catch {
+    return NOT_JSON
+  }
+}
+
+/** A list field that must name something: its entries, `badText` for text that is no JSON, `none` for no entries. */
+export function entriesOf(v: unknown, badText: string, none: string): unknown[] | string {
+  const list = jsonOf(v)
+  if (list === NOT_JSON) return badText
+  return Array.isArray(list) && list.length > 0 ? list : none
+}

@@ -50,3 +50,10 @@ export function submitNewOrder(tools: Pick<Tools, 'ajax' | 'alert' | 'url'>, sta
     })
     .catch(() => {})
 }
+
+/** Why a choice of fault types cannot be sent, or '': one type at least, and words of its own for "其他". */
+export function faultTypesRefusal<T>(chosen: T[], other: T, otherWords: string): string {
+  if (chosen.length === 0) return '请选择故障类型'
+  if (chosen.includes(other) && !otherWords.trim()) return '请输入其他故障类型描述'
+  return ''
+}

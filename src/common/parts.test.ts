@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AjaxOptions } from './types'
-import { chosenParts, fenToYuan, listedPartOf, priceText, sendParts, type ListedPart } from './parts'
+import { chosenParts, fenToYuan, listedPartOf, openRepairChoice, priceText, sendParts, type ListedPart } from './parts'
 
 describe('prices', () => {
   it.each([
@@ -67,5 +67,23 @@ describe('sending the chosen parts', () => {
     sendParts(e as never, '9', [])
     expect(e.tools.alert.warning).toHaveBeenCalledWith('请选择零件')
     expect(calls).toEqual([])
+  })
+})
+
+describe('opening a choice for a repair order', () => {
+  it.each([
+    ['12', true],
+    ['', false],
+    ['abc', false],
+    ['12/../3', false],
+    ['-1', false],
+  ])('an order id %j lets the screen go on: %s', async (id, ok) => {
+    const error = vi.fn()
+    const env = { tools: { alert: { error } }, session: { status: {}, goLogin: async () => {} }, emit: vi.fn() }
+    const state = { query: {}, checkboxList: ['7'] }
+    expect(await openRepairChoice(env as never, state, { id })).toBe(ok)
+    // the query is kept and nothing stays ticked whatever the id
+    expect(state).toEqual({ query: { id }, checkboxList: [] })
+    expect(error.mock.calls).toEqual(ok ? [] : [['工单参数错误']])
   })
 })

@@ -1,6 +1,7 @@
-// Spare parts as the choice screens hold them, and handing the choice to a repair order.
-// Prices arrive in fen (hundredths of a yuan) and are held, shown and sent back in yuan.
-import type { Tools } from './types'
+// Spare parts as the choice screens hold them, and handing a choice (parts, fault types) to a repair
+// order. Prices arrive in fen (hundredths of a yuan) and are held, shown and sent back in yuan.
+import type { Query } from '@/platform/types'
+import type { Fields, Session, Tools } from './types'
 import { errorText, id as idOf, num, text, type Rec } from './reply'
 import { repairPartsPath } from './api/creation'
 import { refreshEventOf } from './kinds'
@@ -48,27 +49,78 @@ export interface SendPartsEnv {
   emit: (name: string) => void
 }
 
-/** "确定": asks, stores the parts on the order, then hands back to the order's details. */
-export function sendParts(env: SendPartsEnv, orderId: string, parts: ListedPart[]): void {
+/** "确定" of a choice for a repair order: asks, stores the choice, then hands back to the order's details. */
+export function storeOnRepair(env: SendPartsEnv, o: { question: string; url: string; type: 'POST' | 'PUT'; fields: Fields; failure: string }): void {
   const { tools } = env
-  if (parts.length === 0) {
-    tools.alert.warning('请选择零件')
-    return
-  }
   tools.alert
-    .confirm(`确认选择${parts.map((p) => p.name).join(',')}？`, () => {
+    .confirm(o.question, () => {
       tools.ajax({
-        url: repairPartsPath(env.type(), orderId),
-        type: 'POST',
+        url: o.url,
+        type: o.type,
         isLoading: true,
-        // the tick is the screen's own mark, not part of the record
-        ajaxData: { parts: parts.map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => k !== 'active'))) },
+        ajaxData: o.fields,
         successFun: () => {
           env.emit(refreshEventOf('maintain'))
           tools.url.back()
         },
-        errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
+        errorFun: (body) => tools.alert.error(errorText(body, o.failure)),
       })
     })
     .catch(() => {})
+}
+
+/** "确定" of the parts screens: asks, stores the parts on the order, then hands back to the order's details. */
+export function sendParts(env: SendPartsEnv, orderId: string, parts: ListedPart[]): void {
+  if (parts.length === 0) {
+    env.tools.alert.warning('请选择零件')
+    return
+  }
+  storeOnRepair(env, {
+    question: `确认选择${parts.map((p) => p.name).join(',')}？`,
+    url: repairPartsPath(env.type(), orderId),
+    type: 'POST',
+    // the tick is the screen's own mark, not part of the record
+    fields: { parts: parts.map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => k !== 'active'))) },
+    failure: '提交失败',
+  })
+}
+
+export interface RepairChoiceEnv {
+  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
+  session: Pick<Session, 'status' | 'goLogin'>
+  emit: (name: string) => void
+}
+
+/** What a choice for a repair order keeps: the order's id in the query and the ticked ids. */
+export interface RepairChoiceState {
+  query: Query
+  checkboxList: string[]
+}
+
+/** The parts screens' state before their own fields: the query, the ticked ids, the search text. */
+export const partsPickState = () => ({ query: {} as Query, checkboxList: [] as string[], keyValue: '' })
+
+/** The screen's load up to its first request: the query kept, nothing ticked, logged in, and an order id of digits. */
+export async function openRepairChoice(env: RepairChoiceEnv, state: RepairChoiceState, query: Query): Promise<boolean> {
+  state.query = { ...query }
+  state.checkboxList = []
+  await env.session.goLogin()
+  if (!/^\d+$/.test(text(query.id))) {
+    env.tools.alert.error('工单参数错误')
+    return false
+  }
+  return true
+}
+
+/** What both parts screens share: the role, the records seen, the load gate and "确定". */
+export function createPartsPick(env: RepairChoiceEnv, state: RepairChoiceState) {
+  const type = () => String(env.session.status.type ?? '')
+  // every listed record seen, so a part ticked before a search (or a filter) is still sent
+  const seen = new Map<string, ListedPart>()
+  return {
+    type,
+    seen,
+    open: (query: Query) => openRepairChoice(env, state, query),
+    confirm: () => sendParts({ tools: env.tools, type, emit: env.emit }, text(state.query.id), chosenParts(seen.values(), state.checkboxList)),
+  }
 }

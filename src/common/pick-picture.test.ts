@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { pickPicture } from './pick-picture'
+import { pickMedia, pickPicture } from './pick-picture'
 
 describe('pickPicture', () => {
   it('gives the chosen picture, asking for camera or album', async () => {
@@ -23,5 +23,21 @@ describe('pickPicture', () => {
     const error = vi.fn()
     expect(await pickPicture({ chooseImage: async () => null }, { error })).toBeNull()
     expect(error).not.toHaveBeenCalled()
+  })
+})
+
+describe('pickMedia', () => {
+  it.each([
+    ['image', 'chooseImage', { sourceType: ['camera', 'album'] }, 'blob:i', '无法选择图片'],
+    ['video', 'chooseVideo', { sourceType: ['camera'] }, 'blob:v', '无法录制视频'],
+  ] as const)('a %s comes from %s; a refusal without a reason says the fallback', async (kind, used, asked, path, shown) => {
+    const media = { chooseImage: vi.fn(async () => ({ path: 'blob:i', size: 1 })), chooseVideo: vi.fn(async () => ({ path: 'blob:v', size: 2 })) }
+    const error = vi.fn()
+    expect((await pickMedia(media, kind, { error }))?.path).toBe(path)
+    expect(media[used]).toHaveBeenCalledWith(asked)
+    expect(media[used === 'chooseImage' ? 'chooseVideo' : 'chooseImage']).not.toHaveBeenCalled()
+    media[used].mockRejectedValueOnce({})
+    expect(await pickMedia(media, kind, { error })).toBeNull()
+    expect(error.mock.calls).toEqual([[shown]])
   })
 })

@@ -1,9 +1,15 @@
-// Reading the archive routes' fields: path ids, pages, bodies, and refusals turned into 422 replies.
+// Reading the archive routes' fields: path ids, pages, bodies, the caller's elevator, and refusals turned
+// into 422 replies.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from '../../http.ts'
+import type { Ctx } from '../../context.ts'
+import { fail, requireUser } from '../../http.ts'
 import { Refusal } from '../../world/elevators/edit.ts'
+import { visibleElevator } from '../../world/elevators/index.ts'
+import type { Elevator } from '../../world/orders/types.ts'
+import type { Account } from '../../world/people.types.ts'
+import { badField } from './order-requests.ts'
 
-export const badField = (reply: FastifyReply, msg: string) => fail(reply, 422, 'PARAM_ERROR', msg)
+export { badField }
 
 /** a path id of one to nine digits */
 export const idParams = {
@@ -33,3 +39,16 @@ export function refusalOr<T>(reply: FastifyReply, fn: () => T): T | FastifyReply
   }
 }
 
+
+/**
+ * The caller and the elevator of `id` if the caller sees it, or undefined after a reply: 401/403 from the
+ * login check, 422 `badId` for an id that is none (NaN), 404 for an elevator the caller cannot see.
+ */
+export function loadElevator(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, id: number, badId: string): { account: Account; elevator: Elevator } | undefined {
+  const account = requireUser(ctx, req, reply)
+  if (!account) return undefined
+  if (Number.isNaN(id)) return void badField(reply, badId)
+  const elevator = visibleElevator(ctx.world, account, id)
+  if (!elevator) return void fail(reply, 404, 'NOT_FOUND', '电梯不存在')
+  return { account, elevator }
+}

@@ -3,6 +3,7 @@ import type { World } from '../index.ts'
 import type { Account, Company } from '../people.types.ts'
 import { seedDocuments, type Documents } from './identification.ts'
 import { seedEnterprise, type EnterpriseState } from './enterprise.ts'
+import { getOrAdd, perWorld } from '../per-world.ts'
 
 export * from './identification.ts'
 export * from './enterprise.ts'
@@ -14,35 +15,14 @@ interface AccountState {
   enterprises: Map<number, EnterpriseState>
 }
 
-// a test reset replaces the world, and this state goes with it
-const states = new WeakMap<World, AccountState>()
-function stateOf(world: World): AccountState {
-  let s = states.get(world)
-  if (!s) {
-    s = { documents: new Map(), enterprises: new Map() }
-    states.set(world, s)
-  }
-  return s
-}
+const stateOf = perWorld((): AccountState => ({ documents: new Map(), enterprises: new Map() }))
 
 export function documentsOf(world: World, a: Account): Documents {
-  const s = stateOf(world)
-  let d = s.documents.get(a.id)
-  if (!d) {
-    d = seedDocuments(a)
-    s.documents.set(a.id, d)
-  }
-  return d
+  return getOrAdd(stateOf(world).documents, a.id, () => seedDocuments(a))
 }
 
 export function enterpriseOf(world: World, c: Company): EnterpriseState {
-  const s = stateOf(world)
-  let e = s.enterprises.get(c.id)
-  if (!e) {
-    e = seedEnterprise(c)
-    s.enterprises.set(c.id, e)
-  }
-  return e
+  return getOrAdd(stateOf(world).enterprises, c.id, () => seedEnterprise(c))
 }
 
 const MD5_HEX = /^[0-9a-f]{32}$/

@@ -8,25 +8,19 @@ import type { BreakdownGroup, BreakdownRecord, BreakdownStatus, BreakdownSummary
 import { nowSeconds } from '../orders/time.ts'
 import { faultTitle } from './catalog.ts'
 import { seedBreakdowns } from './seed.ts'
+import { perWorld } from '../per-world.ts'
 import type { BreakdownRec, BreakdownWorld } from './types.ts'
 import { canDo, moves, relationOf, statusOf, statusText, type Relation } from './workflow.ts'
-
-const worlds = new WeakMap<World, BreakdownWorld>()
 
 /** the elevators and repair orders the reports refer to */
 export const elevatorsOf = (w: World): Elevator[] => w.orders.elevators
 const repairOrder = (w: World, id: number | null): OrderRec | undefined =>
   id === null ? undefined : w.orders.orders.find((o) => o.id === id && o.kind === 'maintain')
 
-export function breakdownsOf(w: World): BreakdownWorld {
-  let b = worlds.get(w)
-  if (!b) {
-    const reports = seedBreakdowns(w.seed, w.people, elevatorsOf(w), w.orders.orders, nowSeconds())
-    b = { reports, nextId: reports.length + 1 }
-    worlds.set(w, b)
-  }
-  return b
-}
+export const breakdownsOf = perWorld((w): BreakdownWorld => {
+  const reports = seedBreakdowns(w.seed, w.people, elevatorsOf(w), w.orders.orders, nowSeconds())
+  return { reports, nextId: reports.length + 1 }
+})
 
 export interface Seen {
   report: BreakdownRec

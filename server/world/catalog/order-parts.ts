@@ -2,6 +2,7 @@
 // and the catalogue faults found on it. Both live in the order's own fields as the app reads them.
 import { breakdownById, type Breakdown } from './breakdowns.ts'
 import { partById, type Part } from './parts.ts'
+import { entriesOf, recordOf } from '../values.ts'
 
 /** A part on a repair order, as the order record carries it. */
 export interface OrderPart {
@@ -26,6 +27,8 @@ export interface OrderBreakdown {
 export const MAX_PART_NUM = 999
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** a catalogue id sent as a number or as digits; NaN otherwise */
+const catalogueId = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : Number.NaN)
 
 /** a repair order as far as its parts go */
 export interface WithParts {
@@ -50,19 +53,12 @@ export interface PartChoice {
  * Gives the choices, or the message of the first bad entry. A part named twice counts once, its later entry winning.
  */
 export function partChoicesOf(v: unknown): PartChoice[] | string {
-  let list = v
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list)
-    } catch {
-      return '零件格式不正确'
-    }
-  }
-  if (!Array.isArray(list) || list.length === 0) return '请选择零件'
+  const list = entriesOf(v, '零件格式不正确', '请选择零件')
+  if (typeof list === 'string') return list
   const byId = new Map<number, PartChoice>()
   for (const entry of list) {
-    const r = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}
-    const id = Number(typeof r.id === 'string' && /^\d+$/.test(r.id) ? r.id : typeof r.id === 'number' ? r.id : Number.NaN)
+    const r = recordOf(entry)
+    const id = catalogueId(r.id)
     const part = Number.isInteger(id) ? partById(id) : undefined
     if (!part) return '零件不存在，请刷新后重新选择'
     const num = r.num === undefined ? 1 : Number(typeof r.num === 'string' && /^\d+$/.test(r.num) ? r.num : r.num)
@@ -95,19 +91,11 @@ export function addOrderParts(order: WithParts, choices: PartChoice[], from: str
 
 /** Reads the `breakdown` field: records with a catalogue `id`. Gives the entries, or a message. */
 export function breakdownsOf(v: unknown): Breakdown[] | string {
-  let list = v
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list)
-    } catch {
-      return '故障类型格式不正确'
-    }
-  }
-  if (!Array.isArray(list) || list.length === 0) return '请选择故障类型'
+  const list = entriesOf(v, '故障类型格式不正确', '请选择故障类型')
+  if (typeof list === 'string') return list
   const out = new Map<number, Breakdown>()
   for (const entry of list) {
-    const r = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}
-    const id = typeof r.id === 'number' ? r.id : typeof r.id === 'string' && /^\d+$/.test(r.id) ? Number(r.id) : Number.NaN
+    const id = catalogueId(recordOf(entry).id)
     const b = Number.isInteger(id) ? breakdownById(id) : undefined
     if (!b) return '故障类型不存在，请刷新后重新选择'
     out.set(b.id, b)

@@ -3,6 +3,7 @@
 // can be tried; the crowd is split between the two demo companies.
 import { createRng } from '../rng.ts'
 import type { World } from '../index.ts'
+import { getOrAdd } from '../per-world.ts'
 import type { Account, Company } from '../people.types.ts'
 import type { CompanyFilter, Contact } from '../../../src/types/breakdown.ts'
 
@@ -82,12 +83,7 @@ function build(w: World, size: number): Entry[] {
 }
 
 function bookOf(w: World, size: number): Entry[] {
-  let b = books.get(w)
-  if (!b) {
-    b = build(w, size)
-    books.set(w, b)
-  }
-  return b
+  return getOrAdd(books, w, () => build(w, size))
 }
 
 /** The companies on the other side that work with the caller's company (they share an elevator). */

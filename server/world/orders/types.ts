@@ -1,4 +1,5 @@
 // Internal records of the orders world. What the app sees is built from these in view.ts.
+import type { ElevatorListItem, ElevatorRecord } from '../../../src/types/elevator.ts'
 import type { ImageRecord } from '../../../src/types/order.ts'
 
 export interface Estate {
@@ -12,41 +13,44 @@ export interface Estate {
   longitude: number
 }
 
-export interface Elevator {
-  id: number
-  name: string
-  sn: string
-  device_code: string
-  registration_certificate: string
-  building_id: number
-  building_block_id: number
+/** The fields an elevator keeps as the archive's record and list send them. */
+type SentElevatorFields = Pick<
+  ElevatorRecord,
+  | 'id'
+  | 'name'
+  | 'sn'
+  | 'device_code'
+  | 'registration_certificate'
+  | 'building_id'
+  | 'building_block_id'
+  | 'address_str'
+  | 'latitude'
+  | 'longitude'
+  | 'floor_num'
+  | 'rated_load'
+  | 'nominal_speed'
+  | 'used_status'
+  | 'brand_id'
+  | 'model'
+  | 'first_annual_check_time'
+  | 'next_annual_check_time'
+  | 'installation_unit'
+  | 'user_unit'
+  | 'manufacturer'
+  | 'hardware_sn'
+> &
+  Pick<ElevatorListItem, 'events'>
+
+export interface Elevator extends SentElevatorFields {
   district: string
   block: string
-  address_str: string
-  /** BD-09 */
-  latitude: number
-  longitude: number
-  floor_num: string
-  rated_load: number
-  nominal_speed: number
-  used_status: number
-  brand_id: number
   brand_name: string
-  model: string
   elevator_type: number
   elevator_type_str: string
-  first_annual_check_time: string
-  next_annual_check_time: string
-  installation_unit: string
-  user_unit: string
-  manufacturer: string
   maintenance_company_id: number
   property_company_id: number
   maintenance_staff_ids: number[]
   property_staff_ids: number[]
-  /** number of the bound monitoring device; '' when none */
-  hardware_sn: string
-  events: { event_msg: string; created_at: number }[]
 }
 
 /** The states every kind of order moves through. */

@@ -37,14 +37,35 @@ export function useAreaChoice() {
     showIndex: 0,
   })
 
-  function resetCity() {
-    s.city = placeholder()
-    s.cityIndex = 0
-    resetArea()
+  /** each level's chosen entry, its place, and the list it is chosen from */
+  const levels = [
+    { node: 'province', index: 'proIndex', list: 'areas' },
+    { node: 'city', index: 'cityIndex', list: 'cityData' },
+    { node: 'area', index: 'areaIndex', list: 'areaData' },
+  ] as const
+  type Level = 0 | 1 | 2
+
+  /** Forgets what was chosen from `level` down. */
+  function resetFrom(level: number) {
+    for (const l of levels.slice(level)) {
+      s[l.node] = placeholder()
+      s[l.index] = 0
+    }
   }
-  function resetArea() {
-    s.area = placeholder()
-    s.areaIndex = 0
+
+  /** Takes entry `i` of a level; above the district the next level's list shows. */
+  function take(level: Level, i: number): boolean {
+    const l = levels[level]
+    const node = s[l.list][i]
+    if (!node) return false
+    if (node !== s[l.node]) resetFrom(level + 1)
+    s[l.node] = node
+    s[l.index] = i
+    if (level < 2) {
+      s[levels[level + 1].list] = children(node)
+      s.showIndex = level + 1
+    }
+    return true
   }
 
   /**
@@ -56,61 +77,34 @@ export function useAreaChoice() {
     const key = p.name || 'v'
     const find = (list: AreaNode[], v: unknown) => list.findIndex((n) => String((n as unknown as Record<string, unknown>)[key]) === String(v))
     s.showIndex = 0
-    if (!given(p.province)) return
-    const pi = find(tree, p.province)
-    if (pi < 0) return
-    pickProvince(pi)
-    if (!given(p.city)) return
-    const ci = find(s.cityData, p.city)
-    if (ci < 0) return
-    pickCity(ci)
-    if (!given(p.area)) return
-    const ai = find(s.areaData, p.area)
-    if (ai < 0) return
-    s.area = s.areaData[ai]
-    s.areaIndex = ai
+    const ids = [p.province, p.city, p.area]
+    for (const level of [0, 1, 2] as const) {
+      if (!given(ids[level])) return
+      const at = find(s[levels[level].list], ids[level])
+      if (at < 0 || !take(level, at)) return
+    }
   }
 
-  function pickProvince(i: number) {
-    const node = s.areas[i]
-    if (!node) return
-    if (node !== s.province) resetCity()
-    s.province = node
-    s.proIndex = i
-    s.cityData = children(node)
-    s.showIndex = 1
-  }
-  function pickCity(i: number) {
-    const node = s.cityData[i]
-    if (!node) return
-    if (node !== s.city) resetArea()
-    s.city = node
-    s.cityIndex = i
-    s.areaData = children(node)
-    s.showIndex = 2
-  }
+  const pickProvince = (i: number) => void take(0, i)
+  const pickCity = (i: number) => void take(1, i)
   /** Takes the district and gives the whole choice. */
   function pickArea(i: number): AreaChoice | undefined {
-    const node = s.areaData[i]
-    if (!node) return undefined
-    s.area = node
-    s.areaIndex = i
+    if (!take(2, i)) return undefined
     return { province: s.province, city: s.city, area: s.area }
   }
 
   /** A tab of the header: back to that level, forgetting what was chosen below it. */
   function tapTab(level: number) {
-    if (level === 0) {
-      resetCity()
-      s.showIndex = 0
-    } else if (level === 1) {
-      resetArea()
-      s.showIndex = 1
-    }
+    if (level !== 0 && level !== 1) return
+    resetFrom(level + 1)
+    s.showIndex = level
   }
 
-  const list = () => (s.showIndex === 0 ? s.areas : s.showIndex === 1 ? s.cityData : s.areaData)
-  const chosenIndex = () => (s.showIndex === 0 ? (s.province.v === '' ? -1 : s.proIndex) : s.showIndex === 1 ? (s.city.v === '' ? -1 : s.cityIndex) : s.area.v === '' ? -1 : s.areaIndex)
+  const list = () => s[levels[s.showIndex].list]
+  const chosenIndex = () => {
+    const l = levels[s.showIndex]
+    return s[l.node].v === '' ? -1 : s[l.index]
+  }
 
   return { state: s, preset, pickProvince, pickCity, pickArea, tapTab, list, chosenIndex }
 }

@@ -11,7 +11,13 @@ export interface ChoiceListExpose {
 
 /** what the frame draws and calls of a choice screen's logic */
 export interface ChoiceLogic<T> {
-  list: { items: Ref<T[]>; more: Ref<More>; failed: Ref<boolean>; isNoData: Ref<boolean> }
+  list: {
+    items: Ref<T[]>
+    more: Ref<More>
+    /** absent: the list offers no retry of a failed page */
+    failed?: Ref<boolean>
+    isNoData: Ref<boolean>
+  }
   state: { checkboxList: string[] }
   search(keyword: string): void
   refresh(): void

@@ -28,6 +28,12 @@ export interface DetailEnv {
   stopPullDownRefresh: () => void
 }
 
+/** The services a kind's own logic uses beside the frame (`appKindEnv` holds the app's). */
+export interface KindEnv {
+  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
+  session: Pick<Session, 'status'>
+}
+
 export interface OrderDetailOptions {
   /** the kind's path word */
   kind: string

@@ -8,7 +8,9 @@ import { useAppEvent } from '@/common/events'
 import { useScreen } from '@/common/screen'
 import { platform } from '@/platform'
 import { onHide, onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh, type Query } from '@/platform/page'
-import { createOrderDetail, type OrderDetailOptions } from './order-detail'
+import { createOrderDetail, type KindEnv, type OrderDetailOptions } from './order-detail'
+
+export const appKindEnv: KindEnv = { tools, session }
 
 export interface OrderDetailHooks {
   /** the kind's own first requests, after the session lets the screen go on */

@@ -1,12 +1,11 @@
 // The parts filter: the catalogue narrowed by a two-level category tree, a brand and a search
 // text; tapping a part ticks it; the choice is handed to the repair order.
 import { computed, reactive } from 'vue'
-import type { Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
 import { errorText, id as idOf, records, text } from '@/common/reply'
 import { usePagedList } from '@/common/paged-list'
 import { partBrandsPath, partCategoriesPath, partsPath } from '@/common/api/catalogue'
-import { chosenParts, listedPartOf, sendParts, type ListedPart } from '@/common/parts'
+import { createPartsPick, listedPartOf, partsPickState, type ListedPart, type RepairChoiceEnv } from '@/common/parts'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
 import { emitAppEvent } from '@/common/events'
@@ -21,11 +20,7 @@ export interface Category extends Choice {
   child: Choice[]
 }
 
-export interface FilterEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status' | 'goLogin'>
-  emit: (name: string) => void
-}
+export type FilterEnv = RepairChoiceEnv
 
 const choiceOf = (r: Record<string, unknown>): Choice => ({ id: idOf(r.id), name: text(r.name), active: false })
 
@@ -39,16 +34,13 @@ function pick(row: Choice[], item: Choice) {
 export function createPartsFilter(env: FilterEnv) {
   const { tools } = env
   const state = reactive({
-    query: {} as Query,
-    checkboxList: [] as string[],
-    keyValue: '',
+    ...partsPickState(),
     categorys: [] as Category[],
     brands: [] as Choice[],
     /** the open panel: 0 none, 1 categories, 2 brands */
     active: 0 as 0 | 1 | 2,
   })
-  const type = () => String(env.session.status.type ?? '')
-  const seen = new Map<string, ListedPart>()
+  const { type, seen, open, confirm } = createPartsPick(env, state)
   const fail = (fallback: string) => (body: unknown) => tools.alert.error(errorText(body, fallback))
 
   const chosenFirst = computed(() => state.categorys.find((c) => c.active))
@@ -85,13 +77,7 @@ export function createPartsFilter(env: FilterEnv) {
   let bottomWaiting = false
 
   async function load(query: Query) {
-    state.query = { ...query }
-    state.checkboxList = []
-    await env.session.goLogin()
-    if (!/^\d+$/.test(text(query.id))) {
-      tools.alert.error('工单参数错误')
-      return
-    }
+    if (!(await open(query))) return
     tools.ajax({
       url: partBrandsPath(type()),
       ajaxData: { no_page: 1 },
@@ -142,14 +128,6 @@ export function createPartsFilter(env: FilterEnv) {
     p.active = at < 0
   }
   const isTicked = (p: ListedPart) => state.checkboxList.includes(p.id)
-
-  function confirm() {
-    if (state.checkboxList.length === 0) {
-      tools.alert.warning('请选择零件')
-      return
-    }
-    sendParts({ tools, type, emit: env.emit }, text(state.query.id), chosenParts(seen.values(), state.checkboxList))
-  }
 
   function reachBottom() {
     if (!list.loaded.value) return

@@ -9,7 +9,7 @@ export function useAllOrders() {
   const { session } = useScreen()
   const screen = useListScreen()
   const { current, lists, isLoading, list, selectTab } = screen
-  const bar = ref<{ form: Record<string, unknown> } | null>(null)
+  const bar = ref<{ form?: Record<string, unknown> } | null>(null)
   let filters: Record<string, unknown> = {}
   /** the lists were collected for the user now logged in */
   let started = false
@@ -19,7 +19,7 @@ export function useAllOrders() {
   async function start(): Promise<void> {
     started = true
     await nextTick()
-    if (bar.value) bar.value.form.index = current.value
+    if (bar.value?.form) bar.value.form.index = current.value
     // lists filled for a previous user start again from page 1
     lists.forEach((l, i) => {
       if (l && i !== current.value && Object.keys(l.dataList ?? {}).length) l.searchFn(filters)

@@ -1,17 +1,13 @@
 // Assigning staff to a work order or a fault report: the company's verified workers page by
 // page, the chosen set and one person in charge. Staff ids are compared as text.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import type { Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
-import { emitAppEvent } from '@/common/events'
-import { onLoad } from '@/platform/page'
 import { usePagedList } from '@/common/paged-list'
 import { kindOf, refreshEventOf } from '@/common/kinds'
 import { breakdownPaths, orderPaths, taskPaths } from '@/common/api/orders'
 import { errorText, flag, id as readId, record, records, text } from '@/common/reply'
-import type { MixPulldownRefreshExpose } from '@/components/mix-pulldown-refresh'
+import { useChoiceScreen } from '@/components/choice-list/use-choice-screen'
 
 export interface DistributionEnv {
   tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
@@ -82,7 +78,6 @@ export function createDistribution(env: DistributionEnv) {
     /** nothing to show: an empty list, or a first page that failed */
     isNoData: computed(() => staff.items.value.length === 0 && (staff.isNoData.value || staff.failed.value)),
     keyValue: '',
-    enableScroll: true,
   })
 
   // id and kind go into request paths: a link carrying anything else must not steer them
@@ -205,36 +200,29 @@ export function createDistribution(env: DistributionEnv) {
     )
   }
 
-  function setEnableScroll(on: boolean) {
-    state.enableScroll = on
-  }
-
-  return { state, load, getData, getList, checkboxChange, radioChange, save, search, refresh, setEnableScroll, tickLocked, radioLocked }
+  return { state, load, getData, getList, checkboxChange, radioChange, save, search, refresh, tickLocked, radioLocked }
 }
 
 export type Distribution = ReturnType<typeof createDistribution>
 
-/** pages/common/distribution: the staff assignment wired to the app's services and the pull-down wrapper. */
+/** pages/common/distribution: the staff assignment in the choice frame, wired to the app's services. */
 export function useDistribution() {
-  const pulldown = ref<MixPulldownRefreshExpose | null>(null)
-  const d = createDistribution({
-    tools: appTools,
-    session: appSession,
-    emit: (name) => emitAppEvent(name),
-    endPulldownRefresh: () => pulldown.value?.endPulldownRefresh(),
+  return useChoiceScreen((env) => {
+    const d = createDistribution(env)
+    const isNoData = computed(() => d.state.isNoData)
+    return {
+      ...d,
+      // no failed flag for the frame: a failed first page shows as nothing, a later one as more to load
+      list: { items: toRef(d.state, 'list'), more: toRef(d.state, 'more'), isNoData },
+      async load(query: Query) {
+        d.state.query = { ...query }
+        await env.session.goLogin()
+        d.load(query)
+      },
+      more: () => {
+        if (d.state.more === 'more') d.getList()
+      },
+      confirm: d.save,
+    }
   })
-
-  onLoad(async (query) => {
-    d.state.query = { ...query }
-    await appSession.goLogin()
-    d.load(query)
-  })
-
-  /** the list's own scroll: near its end the next page comes */
-  function onScroll(e: Event) {
-    const el = e.target as HTMLElement
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < 50 && d.state.more === 'more') d.getList()
-  }
-
-  return { ...d, pulldown, onScroll }
 }

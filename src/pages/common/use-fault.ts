@@ -6,7 +6,7 @@ import { errorText, id as idOf, record, records, text } from '@/common/reply'
 import { usePagedList } from '@/common/paged-list'
 import { breakdownsPath } from '@/common/api/catalogue'
 import { repairPath } from '@/common/api/creation'
-import { refreshEventOf } from '@/common/kinds'
+import { openRepairChoice, storeOnRepair } from '@/common/parts'
 import { useChoiceScreen, type ChoiceEnv } from '@/components/choice-list/use-choice-screen'
 
 export interface FaultType {
@@ -17,8 +17,6 @@ export interface FaultType {
 }
 
 export type FaultEnv = ChoiceEnv
-
-const noop = () => {}
 
 export function createFaultChoice(env: FaultEnv) {
   const { tools } = env
@@ -71,14 +69,7 @@ export function createFaultChoice(env: FaultEnv) {
   }
 
   async function load(query: Query) {
-    state.query = { ...query }
-    state.checkboxList = []
-    await env.session.goLogin()
-    if (!/^\d+$/.test(orderId())) {
-      tools.alert.error('工单参数错误')
-      return
-    }
-    getOrder(() => list.loadMore())
+    if (await openRepairChoice(env, state, query)) getOrder(() => list.loadMore())
   }
 
   /** the next page; before the order is in, the order first: a list without its faults ticked would drop them on "确定" */
@@ -121,21 +112,10 @@ export function createFaultChoice(env: FaultEnv) {
       tools.alert.warning('请选择故障类型')
       return
     }
-    tools.alert
-      .confirm(`确认选择${chosen.map((t) => t.desc).join(',')}？`, () => {
-        tools.ajax({
-          url: repairPath(type(), orderId()),
-          type: 'PUT',
-          isLoading: true,
-          ajaxData: { breakdown: chosen },
-          successFun: () => {
-            env.emit(refreshEventOf('maintain'))
-            tools.url.back()
-          },
-          errorFun: (body) => tools.alert.error(errorText(body, '保存失败')),
-        })
-      })
-      .catch(noop)
+    storeOnRepair(
+      { tools, type, emit: env.emit },
+      { question: `确认选择${chosen.map((t) => t.desc).join(',')}？`, url: repairPath(type(), orderId()), type: 'PUT', fields: { breakdown: chosen }, failure: '保存失败' },
+    )
   }
 
   return { state, list, load, more, search, refresh, checkboxChange, confirm }

@@ -11,7 +11,7 @@ export function useOrders() {
   const { tools, session } = useScreen()
   const screen = useListScreen()
   const { current, isLoading, selectTab } = screen
-  const bar = ref<{ form: Record<string, unknown> } | null>(null)
+  const bar = ref<{ form?: Record<string, unknown> } | null>(null)
   const nums = ref<Rec>({})
 
   function getNums(): void {
@@ -33,7 +33,7 @@ export function useOrders() {
     await session.goLogin()
     getNums()
     await nextTick()
-    if (bar.value) bar.value.form.index = current.value
+    if (bar.value?.form) bar.value.form.index = current.value
     selectTab(current.value)
   })
 

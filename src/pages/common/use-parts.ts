@@ -6,7 +6,7 @@ import { errorText, id as idOf, num, record, records, text } from '@/common/repl
 import { usePagedList } from '@/common/paged-list'
 import { partsPath } from '@/common/api/catalogue'
 import { repairPath } from '@/common/api/creation'
-import { chosenParts, fenToYuan, listedPartOf, sendParts, type ListedPart } from '@/common/parts'
+import { createPartsPick, fenToYuan, partsPickState, listedPartOf, type ListedPart } from '@/common/parts'
 import { useChoiceScreen, type ChoiceEnv } from '@/components/choice-list/use-choice-screen'
 
 export interface OrderPart {
@@ -23,14 +23,10 @@ export type PartsEnv = ChoiceEnv
 export function createPartsChoice(env: PartsEnv) {
   const { tools } = env
   const state = reactive({
-    query: {} as Query,
-    checkboxList: [] as string[],
-    keyValue: '',
+    ...partsPickState(),
     orderParts: [] as OrderPart[],
   })
-  const type = () => String(env.session.status.type ?? '')
-  // every listed record seen, so a part ticked before a search is still sent
-  const seen = new Map<string, ListedPart>()
+  const { type, seen, open, confirm } = createPartsPick(env, state)
 
   const list = usePagedList<ListedPart>({
     ajax: tools.ajax,
@@ -54,14 +50,7 @@ export function createPartsChoice(env: PartsEnv) {
   }
 
   async function load(query: Query) {
-    state.query = { ...query }
-    state.checkboxList = []
-    await env.session.goLogin()
-    if (!/^\d+$/.test(text(query.id))) {
-      tools.alert.error('工单参数错误')
-      return
-    }
-    list.loadMore()
+    if (await open(query)) list.loadMore()
   }
 
   function checkboxChange(ids: Array<string | number>) {
@@ -99,14 +88,6 @@ export function createPartsChoice(env: PartsEnv) {
         if (!loaded) env.endPulldownRefresh()
       },
     })
-  }
-
-  function confirm() {
-    if (state.checkboxList.length === 0) {
-      tools.alert.warning('请选择零件')
-      return
-    }
-    sendParts({ tools, type, emit: env.emit }, text(state.query.id), chosenParts(seen.values(), state.checkboxList))
   }
 
   return { state, list, more: () => list.loadMore(), search, load, checkboxChange, refresh, confirm }

@@ -1,13 +1,16 @@
 // The quick fault report: fault types from the catalogue (-1 asks for words of its own), a
 // description, pictures and videos uploaded as they are taken, and one send that gives way to the
 // new report's details. A failed send keeps everything entered.
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { useScreen } from '@/common/screen'
 import { errorText, id, num, record, records, text } from '@/common/reply'
 import type { Fields } from '@/common/types'
 import { breakdownsPath, faultTypesPath, uploadPath } from '@/common/api/breakdowns'
+import { pickMedia } from '@/common/pick-picture'
+import { faultTypesRefusal, submitNewOrder } from '@/common/new-order'
 import { platform } from '@/platform'
 import { onLoad } from '@/platform/page'
 
@@ -68,11 +71,7 @@ export function useGuaranteeAdd() {
 
   onLoad(async (q) => {
     query.value = { ...q }
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     getTypes()
   })
 
@@ -103,12 +102,8 @@ export function useGuaranteeAdd() {
 
   async function choose(kind: 'image' | 'video') {
     popup.value = false
-    try {
-      const file = kind === 'image' ? await platform.media.chooseImage({ sourceType: ['camera', 'album'] }) : await platform.media.chooseVideo({ sourceType: ['camera'] })
-      if (file) uploadFn(kind, file.path)
-    } catch (e) {
-      tools.alert.error((e as Error)?.message || (kind === 'image' ? '无法选择图片' : '无法录制视频'))
-    }
+    const file = await pickMedia(platform.media, kind, tools.alert)
+    if (file) uploadFn(kind, file.path)
   }
 
   function remove(i: number) {
@@ -121,41 +116,16 @@ export function useGuaranteeAdd() {
 
   function submit() {
     if (sending.value) return
-    if (checkData.value.length === 0) {
-      tools.alert.error('请选择故障类型')
-      return
-    }
-    if (checkData.value.includes(OTHER) && !problem_desc.value.trim()) {
-      tools.alert.error('请输入其他故障类型描述')
-      return
-    }
-    sending.value = true
-    tools.alert
-      .confirm('确认提交？', () => {
-        const fields = reportFields({ query: query.value, checkData: checkData.value, problem_desc: checkData.value.includes(OTHER) ? problem_desc.value : '', desc: desc.value, uploadList: uploadList.value })
-        let done = false
-        tools.ajax({
-          url: breakdownsPath(type()),
-          type: 'POST',
-          ajaxData: fields,
-          isLoading: true,
-          successFun: (body) => {
-            // a 200 means the report was made: a reply without its id cannot open the details, but the
-            // form must not stay to send a second report
-            done = true
-            tools.alert.success('提交成功')
-            const newId = id(record(body?.data).breakdown_order_id)
-            if (newId) tools.url.toReplace('/pages/guarantee/details', { id: newId })
-            else tools.url.back()
-          },
-          errorFun: (body) => tools.alert.error(errorText(body, '提交失败')),
-          completeFun: () => {
-            // after a success the screen is going; a failure lets the user correct and send again
-            if (!done) sending.value = false
-          },
-        })
-      })
-      .catch(() => (sending.value = false))
+    const refusal = faultTypesRefusal(checkData.value, OTHER, problem_desc.value)
+    if (refusal) return tools.alert.error(refusal)
+    // a 200 means the report was made: a reply without its id cannot open the details, but the form must
+    // not stay to send a second report; a failure keeps everything entered
+    submitNewOrder(tools, reactive({ sending }), {
+      url: breakdownsPath(type()),
+      fields: () => reportFields({ query: query.value, checkData: checkData.value, problem_desc: checkData.value.includes(OTHER) ? problem_desc.value : '', desc: desc.value, uploadList: uploadList.value }),
+      idField: 'breakdown_order_id',
+      details: '/pages/guarantee/details',
+    })
   }
 
   return { list, checkData, problem_desc, desc, uploadList, isLoading, popup, sending, toggle, choose, remove, open, submit, videoBg: screen.videoBg }

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { useAppEvent } from '@/common/events'
 import { useScreen } from '@/common/screen'
 import { errorText, flag, id, num, record, records, text, type Rec } from '@/common/reply'
@@ -98,11 +99,7 @@ export function useGuaranteeDetails() {
 
   onLoad(async (q) => {
     query.value = { ...q }
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     getData()
   })
   onPullDownRefresh(() => {

@@ -3,6 +3,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { errorText, num, record } from '@/common/reply'
 import { sendIgnore } from './ignore'
 import { usePagedList } from '@/common/paged-list'
@@ -103,11 +104,7 @@ export function useGuaranteeIndex() {
   }
 
   onLoad(async () => {
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     selectTab(0)
   })
   onPullDownRefresh(() => {

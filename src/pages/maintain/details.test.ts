@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import type { WorkOrder } from '@/types/order'
 import { mountScreen, useFakePlatform, type FakePlatform } from '@/testing'
+import { tools } from '@/common/tools'
 
 vi.mock('@/common/session', () => ({
   session: { status: { type: 'maintenance-admin' }, goLogin: () => Promise.resolve() },
@@ -29,17 +30,22 @@ let served: WorkOrder
 const loads = () => fake.http.requests.filter((r: HttpRequest) => r.method === 'GET' && /\/records\/6$/.test(r.url))
 const puts = () => fake.http.requests.filter((r: HttpRequest) => r.method === 'PUT')
 
+function serve(req: HttpRequest) {
+  if (/\/records\/6$/.test(req.url) && req.method === 'GET') return { statusCode: 200, data: { data: served } }
+  if (/\/records\/6$/.test(req.url)) return { statusCode: 200, data: { data: { id: 6 } } }
+  if (/problem\/types$/.test(req.url)) return { statusCode: 200, data: { list: [{ id: 1, value: '门系统故障' }] } }
+  return { statusCode: 404, data: { error_msg: '未找到' } }
+}
+
 beforeEach(() => {
   fake = useFakePlatform()
   served = locked
-  fake.http.handle((req) => {
-    if (/\/records\/6$/.test(req.url) && req.method === 'GET') return { statusCode: 200, data: { data: served } }
-    if (/\/records\/6$/.test(req.url)) return { statusCode: 200, data: { data: { id: 6 } } }
-    if (/problem\/types$/.test(req.url)) return { statusCode: 200, data: { list: [{ id: 1, value: '门系统故障' }] } }
-    return { statusCode: 404, data: { error_msg: '未找到' } }
-  })
+  fake.http.handle(serve)
 })
-afterEach(() => fake.restore())
+afterEach(() => {
+  fake.restore()
+  vi.restoreAllMocks()
+})
 
 describe('the repair details screen', () => {
   it('without can_save shows the texts it has as plain text, no sources, no buttons and no way to edit', async () => {
@@ -69,6 +75,20 @@ describe('the repair details screen', () => {
     await vi.waitFor(() => expect(puts()).toHaveLength(1))
     expect(puts()[0].url).toMatch(/\/elevator\/maintain\/records\/6$/)
     expect(puts()[0].data).toEqual({ result_content: '更换门机皮带' })
+  })
+
+  it('removes a picture from the list it shows in, sending that list\'s image kind', async () => {
+    served = { ...locked, content_images: [{ id: 11, path: '/a.png' }], result_images: [{ id: 21, path: '/b.png' }], can_do: { can_save: true } }
+    fake.http.handle((req) => (req.method === 'DELETE' ? { statusCode: 200, data: {} } : serve(req)))
+    vi.spyOn(tools.alert, 'confirm').mockImplementation(async (_c, ok) => ok?.())
+    const { wrapper } = mountScreen(Details, { query: { id: '6' } })
+    const tiles = (part: string) => wrapper.findAll(`[data-part="${part}"] [data-part="image-tile"]`)
+    await vi.waitFor(() => expect(tiles('result')).toHaveLength(1))
+    await wrapper.find('[data-part="result"] .order-images__del').trigger('click')
+    const sent = () => fake.http.requests.filter((r: HttpRequest) => r.method === 'DELETE').map((r) => r.data)
+    await vi.waitFor(() => expect(sent()).toEqual([{ image_id: 21, type: 2 }]))
+    await vi.waitFor(() => expect(tiles('result')).toHaveLength(0))
+    expect(tiles('content')).toHaveLength(1)
   })
 
   it('shows texts sent as null as empty without taking them for an edit', async () => {

@@ -6,7 +6,8 @@ import type { Fields, Session, Tools } from '@/common/types'
 import type { MediaService, Query } from '@/platform/types'
 import { errorText, id as idOf, record, records, text } from '@/common/reply'
 import { newRepairPath, uploadPath } from '@/common/api/creation'
-import { submitNewOrder } from '@/common/new-order'
+import { faultTypesRefusal, submitNewOrder } from '@/common/new-order'
+import { pickMedia } from '@/common/pick-picture'
 import { problemTypesPath } from '@/common/api/catalogue'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
@@ -101,12 +102,8 @@ export function createRepairAdd(env: RepairAddEnv) {
 
   async function choose(kind: 'image' | 'video') {
     state.popup = false
-    try {
-      const file = kind === 'image' ? await env.media.chooseImage({ sourceType: ['camera', 'album'] }) : await env.media.chooseVideo({ sourceType: ['camera'] })
-      if (file) upload(kind, file.path)
-    } catch (e) {
-      tools.alert.error((e as Error)?.message || (kind === 'image' ? '无法选择图片' : '无法录制视频'))
-    }
+    const file = await pickMedia(env.media, kind, tools.alert)
+    if (file) upload(kind, file.path)
   }
 
   function preview(item: Uploaded) {
@@ -144,14 +141,8 @@ export function createRepairAdd(env: RepairAddEnv) {
 
   function submit() {
     if (state.sending) return
-    if (state.checkData.length === 0) {
-      tools.alert.error('请选择故障类型')
-      return
-    }
-    if (state.checkData.includes(OTHER) && !state.problem_desc.trim()) {
-      tools.alert.error('请输入其他故障类型描述')
-      return
-    }
+    const refusal = faultTypesRefusal(state.checkData, OTHER, state.problem_desc)
+    if (refusal) return tools.alert.error(refusal)
     submitNewOrder(tools, state, { url: newRepairPath(type()), fields, idField: 'elevator_maintain_record_id', details: '/pages/maintain/details' })
   }
 

@@ -1,15 +1,13 @@
 // What the repair order adds to the detail frame: where the fault came from, its fault types, the
 // fault description and the result with their own pictures, finishing, and confirming the parts quote.
 import { computed, ref } from 'vue'
-import type { Fields, Session, Tools } from '@/common/types'
+import type { Fields } from '@/common/types'
 import type { WorkOrder } from '@/types/order'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
 import { date } from '@/common/tools/time'
 import { maintainPaths } from '@/common/api/orders'
 import { problemTypesPath } from '@/common/api/catalogue'
 import { errorText, flag, num, record, records, text } from '@/common/reply'
-import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
+import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 
 /** an entry of the fault type list, marked when chosen in the popup */
 export interface ProblemType {
@@ -28,17 +26,12 @@ export interface FaultSource {
   id: string
 }
 
-export interface MaintainEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status'>
-}
-
 /** the free-text fault type */
 export const OTHER_TYPE = -1
 const TEXT_FIELDS = ['content', 'result_content']
 const TYPES_POPUP = 'problemTypes'
 
-export function createMaintainDetails(env: MaintainEnv, od: OrderDetail) {
+export function createMaintainDetails(env: KindEnv, od: OrderDetail) {
   const { tools } = env
   const { alert } = tools
   const { data } = od
@@ -208,14 +201,12 @@ export function createMaintainDetails(env: MaintainEnv, od: OrderDetail) {
 
   const actions = computed<Action[]>(() => {
     const c = od.can
+    const a = commonActions(od)
     return [
       { key: 'accept', text: '受理', show: c('can_accept'), primary: true, onClick: od.toSign },
-      { key: 'dispatch', text: '分配维保人员', show: c('can_dispatch') || c('can_designate_staff'), onClick: od.toDistribution },
-      { key: 'sign', text: '工单签到', show: c('can_sign'), primary: true, onClick: od.toSign },
-      { key: 'confirm', text: '确认接单', show: c('can_confirm'), primary: true, onClick: od.sub },
-      { key: 'cancel', text: '取消', show: c('can_cancel'), onClick: od.closeFn },
+      a.dispatch, a.sign('工单签到'), a.confirm, a.cancel,
       { key: 'finish', text: '完成维修', show: c('can_finish'), primary: true, onClick: submit },
-      { key: 'score', text: '服务评分', show: c('can_score'), primary: true, onClick: od.toScore },
+      a.score,
       { key: 'parts', text: '确认零件报价', show: c('can_confirm_parts'), primary: true, onClick: confirmPrice },
     ]
   })
@@ -234,6 +225,6 @@ export function useMaintainDetails() {
   const prepare = (r: WorkOrder): WorkOrder => ({ ...r, content: text(r.content), result_content: text(r.result_content) })
   const imageFields = (imageKind?: number) => ({ type: imageKind })
   const od = useOrderDetail({ kind: 'maintain', editable: TEXT_FIELDS, prepare, imageFields }, hooks)
-  const md = createMaintainDetails({ tools: appTools, session: appSession }, od)
+  const md = createMaintainDetails(appKindEnv, od)
   return { od, ...md }
 }

@@ -1,26 +1,18 @@
 // What the maintenance order adds to the detail frame: the item results, the report, finishing.
 import { computed, ref } from 'vue'
-import type { Session, Tools } from '@/common/types'
 import type { MaintenanceItem, WorkOrder } from '@/types/order'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
 import { maintenancePaths } from '@/common/api/orders'
 import { errorText, list, num, record, records, text } from '@/common/reply'
-import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
+import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 
 export interface ItemStatus {
   id: number
   value: string
 }
 
-export interface MaintenanceEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status'>
-}
-
 const SAVED_FIELDS = ['desc', 'record_item']
 
-export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
+export function createMaintenanceDetails(env: KindEnv, od: OrderDetail) {
   const { tools } = env
   const { alert } = tools
   const { data } = od
@@ -117,13 +109,9 @@ export function createMaintenanceDetails(env: MaintenanceEnv, od: OrderDetail) {
 
   const actions = computed<Action[]>(() => {
     const c = od.can
+    const a = commonActions(od)
     return [
-      { key: 'dispatch', text: '分配维保人员', show: c('can_dispatch') || c('can_designate_staff'), onClick: od.toDistribution },
-      { key: 'revoke', text: '撤销工单', show: od.info.revocable && c('can_delete'), danger: true, onClick: () => od.openPopup('revokePopup') },
-      { key: 'score', text: '服务评分', show: c('can_score'), primary: true, onClick: od.toScore },
-      { key: 'sign', text: '维保签到', show: c('can_sign'), primary: true, onClick: od.toSign },
-      { key: 'confirm', text: '确认接单', show: c('can_confirm'), primary: true, onClick: od.sub },
-      { key: 'cancel', text: '取消', show: c('can_cancel'), onClick: od.closeFn },
+      a.dispatch, a.revoke, a.score, a.sign('维保签到'), a.confirm, a.cancel,
       { key: 'repair', text: '创建维修工单', show: c('can_finish'), onClick: toCreateRepair },
       { key: 'finish', text: '完成维保', show: c('can_finish'), primary: true, onClick: submit },
     ]
@@ -140,6 +128,6 @@ export function useMaintenanceDetails() {
   // is not taken for an edit
   const prepare = (r: WorkOrder): WorkOrder => ({ ...r, desc: text(r.desc) })
   const od = useOrderDetail({ kind: 'maintenance', editable: SAVED_FIELDS, prepare }, hooks)
-  const md = createMaintenanceDetails({ tools: appTools, session: appSession }, od)
+  const md = createMaintenanceDetails(appKindEnv, od)
   return { od, ...md }
 }

@@ -1,19 +1,11 @@
 // What the rescue adds to the detail frame: the brief saved row by row, the report, and finishing
 // with a rescue status.
 import { computed, reactive, ref, watch } from 'vue'
-import type { Session, Tools } from '@/common/types'
 import type { WorkOrder } from '@/types/order'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
 import { rescuePaths } from '@/common/api/orders'
 import { errorText, num, record, records, text } from '@/common/reply'
-import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
+import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 import { inputFields, pickedMs, recordList, timeText, type BriefRow } from './brief'
-
-export interface RescueEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status'>
-}
 
 export interface Option {
   id: number
@@ -34,7 +26,7 @@ export function prepareRescue(r: WorkOrder): WorkOrder {
   }
 }
 
-export function createRescueDetails(env: RescueEnv, od: OrderDetail) {
+export function createRescueDetails(env: KindEnv, od: OrderDetail) {
   const { tools } = env
   const { alert } = tools
   const { data } = od
@@ -150,14 +142,11 @@ export function createRescueDetails(env: RescueEnv, od: OrderDetail) {
 
   const actions = computed<Action[]>(() => {
     const c = od.can
+    const a = commonActions(od)
     return [
-      { key: 'dispatch', text: '分配维保人员', show: c('can_dispatch') || c('can_designate_staff'), onClick: od.toDistribution },
-      { key: 'revoke', text: '撤销工单', show: od.info.revocable && c('can_delete'), danger: true, onClick: () => od.openPopup('revokePopup') },
-      { key: 'sign', text: '救援签到', show: c('can_sign'), primary: true, onClick: od.toSign },
-      { key: 'score', text: '服务评分', show: c('can_score'), primary: true, onClick: od.toScore },
-      { key: 'confirm', text: '确认接单', show: c('can_confirm'), primary: true, onClick: od.sub },
+      a.dispatch, a.revoke, a.sign('救援签到'), a.score, a.confirm,
       { key: 'finish', text: '完成救援', show: c('can_finish'), primary: true, onClick: () => (finishShow.value = true) },
-      { key: 'cancel', text: '取消', show: c('can_cancel'), onClick: od.closeFn },
+      a.cancel,
     ]
   })
 
@@ -174,6 +163,6 @@ export function useRescueDetails() {
     },
   }
   const od = useOrderDetail({ kind: 'rescue', editable: SAVED_FIELDS, prepare: prepareRescue }, hooks)
-  const rd = createRescueDetails({ tools: appTools, session: appSession }, od)
+  const rd = createRescueDetails(appKindEnv, od)
   return { od, ...rd }
 }

@@ -1,7 +1,7 @@
 // Maintenance orders (维保): a list of maintenance items, each given a result, and a report.
 import type { MaintenanceItem } from '../../../../src/types/order.ts'
 import type { Rng } from '../../rng.ts'
-import { numberOf } from '../../values.ts'
+import { jsonOf, NOT_JSON, numberOf } from '../../values.ts'
 import * as cat from '../catalog.ts'
 import { addDays, dayOf, daysBetween } from '../time.ts'
 import { badField, change, defineKind, hasText, refused, reportField, type OrderOfKind } from './kind.ts'
@@ -32,14 +32,8 @@ const seedResult = (rng: Rng) => (rng.next() < 0.82 ? 1 : rng.next() < 0.6 ? 2 :
 
 /** The record_item list sent by the app: the order's items in their order, each with a valid result. */
 function itemsOf(items: MaintenanceItem[], v: unknown): { status: number }[] | string {
-  let list = v
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list)
-    } catch {
-      return '维保项目格式不正确'
-    }
-  }
+  const list = jsonOf(v)
+  if (list === NOT_JSON) return '维保项目格式不正确'
   if (!Array.isArray(list) || list.length !== items.length) return '维保项目与工单不符'
   const out: { status: number }[] = []
   for (let i = 0; i < list.length; i++) {

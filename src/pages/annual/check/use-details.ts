@@ -1,18 +1,10 @@
 // What the annual inspection adds to the detail frame: the result, the rectifications and their
 // judging, the booking details, and the booking and rectification screens it opens.
 import { computed } from 'vue'
-import type { Session, Tools } from '@/common/types'
 import type { WorkOrder } from '@/types/order'
-import { tools as appTools } from '@/common/tools'
-import { session as appSession } from '@/common/session'
 import { annualPaths } from '@/common/api/orders'
 import { errorText, list, num, record, records, text } from '@/common/reply'
-import { useOrderDetail, type Action, type OrderDetail } from '@/components/order-detail'
-
-export interface AnnualEnv {
-  tools: Pick<Tools, 'ajax' | 'alert' | 'url'>
-  session: Pick<Session, 'status'>
-}
+import { appKindEnv, commonActions, useOrderDetail, type Action, type KindEnv, type OrderDetail } from '@/components/order-detail'
 
 /** a rectification as the screen shows it */
 export interface Rectification {
@@ -27,7 +19,7 @@ export interface Rectification {
 
 const SAVED_FIELDS = ['desc']
 
-export function createAnnualDetails(env: AnnualEnv, od: OrderDetail) {
+export function createAnnualDetails(env: KindEnv, od: OrderDetail) {
   const { tools } = env
   const { data } = od
   const paths = () => annualPaths(text(env.session.status.type))
@@ -90,17 +82,16 @@ export function createAnnualDetails(env: AnnualEnv, od: OrderDetail) {
 
   const actions = computed<Action[]>(() => {
     const c = od.can
+    const a = commonActions(od)
     return [
-      { key: 'dispatch', text: '分配维保人员', show: c('can_dispatch') || c('can_designate_staff'), onClick: od.toDistribution },
+      a.dispatch,
       { key: 'subscribe', text: '预约年检', show: c('can_subscribe'), primary: true, onClick: () => toOptions(1) },
-      { key: 'score', text: '服务评分', show: c('can_score'), primary: true, onClick: od.toScore },
-      { key: 'confirm', text: '确认接单', show: c('can_confirm'), primary: true, onClick: od.sub },
+      a.score, a.confirm,
       { key: 'confirmTime', text: '确认预约内容', show: c('can_confirm_time'), primary: true, onClick: () => toOptions(2) },
-      { key: 'sign', text: '年检签到', show: c('can_sign'), primary: true, onClick: od.toSign },
+      a.sign('年检签到'),
       { key: 'finish', text: '完成年检', show: c('can_finish'), primary: true, onClick: submit },
       { key: 'rectify', text: '年检整改', show: c('can_rectificatory'), onClick: toRectify },
-      { key: 'revoke', text: '撤销工单', show: od.info.revocable && c('can_delete'), danger: true, onClick: () => od.openPopup('revokePopup') },
-      { key: 'cancel', text: '取消', show: c('can_cancel'), onClick: od.closeFn },
+      a.revoke, a.cancel,
     ]
   })
 
@@ -112,6 +103,6 @@ export function useAnnualDetails() {
   // the result field holds text: one sent as null is the empty text, so showing it is no edit
   const prepare = (r: WorkOrder): WorkOrder => ({ ...r, desc: text(r.desc), rectifications: list(r.rectifications), check_unit: text(record(r).check_unit) })
   const od = useOrderDetail({ kind: 'annual/check', editable: SAVED_FIELDS, prepare }, { onLeave: () => void ad.saveContent() })
-  const ad = createAnnualDetails({ tools: appTools, session: appSession }, od)
+  const ad = createAnnualDetails(appKindEnv, od)
   return { od, ...ad }
 }

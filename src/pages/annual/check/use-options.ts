@@ -5,6 +5,7 @@ import type { Session, Tools } from '@/common/types'
 import type { Query } from '@/platform/types'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { emitAppEvent } from '@/common/events'
 import { validate } from '@/common/validate'
 import { annualPaths } from '@/common/api/orders'
@@ -55,11 +56,7 @@ export function createBooking(env: BookingEnv) {
 
   async function load(query: Query) {
     state.query = { ...query }
-    try {
-      await env.session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(env.session))) return
     if (!/^\d+$/.test(text(state.query.id))) {
       tools.alert.error('工单参数错误')
       return

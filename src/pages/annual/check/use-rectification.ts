@@ -5,6 +5,7 @@ import type { Session, Tools } from '@/common/types'
 import type { MediaService, Query } from '@/platform/types'
 import { tools as appTools } from '@/common/tools'
 import { session as appSession } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { emitAppEvent } from '@/common/events'
 import { annualPaths, taskPaths } from '@/common/api/orders'
 import { kindByWord } from '@/common/kinds'
@@ -37,11 +38,7 @@ export function createRectification(env: RectificationEnv) {
 
   async function load(query: Query) {
     state.query = { ...query }
-    try {
-      await env.session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(env.session))) return
     const ids = step() === 2 ? [state.query.id, state.query.step_id] : [state.query.id]
     if (!ids.every((v) => /^\d+$/.test(text(v)))) {
       alert.error('工单参数错误')

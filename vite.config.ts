@@ -4,16 +4,34 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'))
 
+// Every quoted word in the app's code and in the kit's: the icon names that can be shown. An icon's
+// name must stand whole in the code (a table or a literal), never be put together from pieces.
+function wordsInCode(): Set<string> {
+  const words = new Set<string>()
+  const read = (dir: string, ext: RegExp) => {
+    for (const f of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+      if (!ext.test(f) || f.includes('.test.')) continue
+      const text = readFileSync(join(dir, f), 'utf8')
+      for (const m of text.matchAll(/["'`]([a-z0-9-]+)["'`]|van-icon-([a-z0-9-]+)/g)) words.add(m[1] ?? m[2])
+    }
+  }
+  read('src', /\.(vue|ts|css)$/)
+  read('node_modules/vant/es', /\.mjs$/)
+  return words
+}
+
 // Vant inlines its icon font into the stylesheet (and names a CDN as fallback): ship it as a file of
 // its own instead, so the first screen's CSS stays small and the font loads only when an icon shows.
+// The stylesheet keeps the rules of the icons the code names (about 80 of the kit's 259).
 function vantIconFontAsFile(): Plugin {
+  let words: Set<string> | null = null
   return {
     name: 'vant-icon-font-as-file',
     apply: 'build',
@@ -26,7 +44,9 @@ function vantIconFontAsFile(): Plugin {
       // icons stay blank for a moment at most, and the text around them never waits for the font
       const src = `src:url(__VANT_ICON_FONT_${ref}__) format("woff2")`
       const swapped = code.replace(/(@font-face\{[^}]*font-display:)auto/, '$1swap')
-      return { code: swapped.replace(/src:url\(data:font\/woff2[^}]*/, src), map: null }
+      words ??= wordsInCode()
+      const used = swapped.replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name: string) => (words!.has(name) ? rule : ''))
+      return { code: used.replace(/src:url\(data:font\/woff2[^}]*/, src), map: null }
     },
     generateBundle(_, bundle) {
       for (const file of Object.values(bundle)) {
@@ -157,13 +177,54 @@ function precompress(): Plugin {
   }
 }
 
-// the framework and the kit's parts that every screen shows: libraries that import nothing of ours,
-// so one file of them cannot tie the start-up file to the app's own code
-const VENDOR = /node_modules[\\/](@vue|vue|pinia|@vant[\\/]use)[\\/]|node_modules[\\/]vant[\\/]es[\\/](utils|composables|icon|badge|loading|button|toast|dialog|popup|overlay|action-bar|action-bar-button)[\\/]/
+// The start-up code in one file: the bundler would cut it into a score of pieces by which screens
+// share them (the framework, the kit's toast, the session, the store, the reply readers ...), and
+// each piece compresses on its own, about a quarter larger than the same code in one file. Into the
+// app's file go all that start.ts imports (less what main.ts brings itself, which stays in the page's
+// first file) and what three or more tab screens share (the skeleton's frame, the page helpers).
+// Nothing else: a part a single tab or a later screen needs keeps its own file.
+function fewerFiles(minTabs = 3) {
+  const home = new Map<string, string>()
+  const plugin: Plugin = {
+    name: 'fewer-files',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const find = (end: string) => ids.find((id) => id.endsWith(end))
+      const main = find('/src/main.ts')
+      const start = find('/src/start.ts')
+      const routes = find('/src/routes.ts')
+      if (!main || !start || !routes) return
+      const closure = (from: string, stop: Set<string>) => {
+        const seen = new Set<string>()
+        const walk = (id: string) => {
+          if (seen.has(id) || stop.has(id)) return
+          seen.add(id)
+          this.getModuleInfo(id)?.importedIds.forEach(walk)
+        }
+        walk(from)
+        return seen
+      }
+      const boot = closure(main, new Set())
+      const app = closure(start, boot)
+      // the screens the start-up code can open itself: the tabs
+      const tabs = (this.getModuleInfo(routes)?.dynamicallyImportedIds ?? []).filter((id) => id.endsWith('.vue'))
+      const taken = new Set([...boot, ...app])
+      const tabOf = new Map<string, string[]>()
+      for (const t of tabs) for (const id of closure(t, taken)) tabOf.set(id, [...(tabOf.get(id) ?? []), t])
+      for (const id of app) home.set(id, 'app')
+      for (const [id, ts] of tabOf) if (ts.length >= minTabs && !tabs.includes(id)) home.set(id, 'app')
+    },
+  }
+  const groups = [{ name: 'app', test: (id: string) => home.get(id) === 'app', includeDependenciesRecursively: false }]
+  return { plugin, groups }
+}
+const startUp = fewerFiles()
+
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [vantPartResolver()], dts: false }), installableApp(), preloadApp(), precompress()],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [vantPartResolver()], dts: false }), installableApp(), preloadApp(), precompress(), startUp.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
@@ -181,9 +242,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        // the framework and the common parts of the kit as one file: every screen needs all of it at
-        // start, and one file compresses better and asks fewer round trips than a dozen pieces
-        codeSplitting: { groups: [{ name: 'vendor', test: VENDOR }] },
+        codeSplitting: { groups: startUp.groups },
       },
     },
   },

@@ -1,7 +1,9 @@
 // Prints the gzip size of the JS and CSS each tab loads on a cold start (the start-up code, the app,
 // and the tab's own screen with everything it imports), against a 90 KB budget. Run by `npm run build`.
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// A file counts as the server sends it to a browser taking gzip: its precompressed copy, or, for a
+// file too small to get one (under 1 KB), as it is, since the server compresses nothing that small.
+// What a screen loads only later (a dialog, the filter popup, a screen prefetched when idle) is not counted.
+import { readFileSync, existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 interface Chunk { file: string; name?: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }
@@ -20,7 +22,11 @@ if (!existsSync(manifestPath)) {
 }
 const manifest: Record<string, Chunk> = JSON.parse(readFileSync(manifestPath, 'utf8'))
 const sizes = new Map<string, number>()
-const gz = (f: string) => sizes.get(f) ?? sizes.set(f, gzipSync(readFileSync(join(dist, f)), { level: 9 }).length).get(f)!
+function sent(f: string): number {
+  const copy = join(dist, `${f}.gz`)
+  return existsSync(copy) ? statSync(copy).size : statSync(join(dist, f)).size
+}
+const gz = (f: string) => sizes.get(f) ?? sizes.set(f, sent(f)).get(f)!
 
 function take(key: string, files: Set<string>) {
   const c = manifest[key]

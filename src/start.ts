@@ -14,7 +14,6 @@ import { routeTable } from './routes'
 import { config } from './config'
 import { installLaunch } from '@/launch'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 configurePlatform({
   routes: routeTable,

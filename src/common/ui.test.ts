@@ -1,9 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { vantUi } from './ui'
 
+// the dialog's code is loaded with the first question; the phone may be without network then
+const network = vi.hoisted(() => ({ down: false }))
+vi.mock('vant/es/dialog', async (original) => {
+  if (network.down) throw new Error('Failed to fetch dynamically imported module')
+  return original()
+})
+
 const settle = async () => {
-  for (let i = 0; i < 3; i++) await nextTick()
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 const buttons = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].filter((b) => b.textContent?.includes(text))
 
@@ -12,6 +20,21 @@ afterEach(() => {
 })
 
 describe('vantUi.dialog', () => {
+  // (first: once loaded, the dialog's code stays)
+  it('declines a question whose dialog cannot load, with the toast, and loads it for the next one', async () => {
+    network.down = true
+    await expect(vantUi.dialog({ title: '提示', message: '确定删除？', showCancel: true })).resolves.toBe(false)
+    await settle()
+    expect(document.querySelector('.van-toast')?.textContent).toBe('页面加载失败，请检查网络')
+    expect(document.querySelector('.van-dialog')).toBeNull()
+
+    network.down = false
+    const next = vantUi.dialog({ title: '提示', message: '确定删除？', showCancel: true })
+    await vi.waitFor(() => expect(buttons('确认')).toHaveLength(1))
+    buttons('确认')[0].click()
+    await expect(next).resolves.toBe(true)
+  })
+
   it('shows the title and message and answers true on confirm, false on cancel', async () => {
     const yes = vantUi.dialog({ title: '提示', message: '未登录，前往登录', showCancel: true })
     await settle()

@@ -1,8 +1,11 @@
 // The one place that talks to Vant's toast and dialog, so tests can watch what the user is shown.
 import { createApp, h, ref } from 'vue'
-import { Dialog, showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant'
+import { showLoadingToast, showToast, showSuccessToast, closeToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadDialog, prefetchWhenIdle, showLoadFailed } from '@/platform/on-demand'
+
+// the first screen asks nothing: the dialog's code comes once it has settled, or with the first question
+prefetchWhenIdle(loadDialog)
 
 export interface DialogRequest {
   title: string
@@ -42,7 +45,16 @@ export const vantUi: Ui = {
   },
   // Each dialog is its own instance: Vant's shared one drops the answer of a dialog that another
   // replaces or that the browser's back button closes, and an unanswered question must not hang.
-  dialog(req) {
+  // Without the dialog's code (no network) the question counts as declined, and the next one tries again.
+  async dialog(req) {
+    let Dialog
+    try {
+      ;({ Dialog } = await loadDialog())
+    } catch (e) {
+      console.error('dialog failed to load', e)
+      showLoadFailed()
+      return false
+    }
     return new Promise<boolean>((resolve) => {
       const show = ref(true)
       const host = document.createElement('div')

@@ -3,10 +3,11 @@
 // visit and live until a relaunch. Navigations run one after another, each after its screen's
 // code has loaded.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { showToast } from 'vant'
+import { showToast } from 'vant/es/toast'
 import { findRoute, routeTable, type RouteEntry } from './routing'
 import { createPageContext, setTopResolver, type PageContext } from './context'
 import { buildUrl, parseUrl } from './query'
+import { showLoadFailed } from './on-demand'
 import type { NavigationService, Query } from './types'
 
 export interface PageEntry {
@@ -121,7 +122,7 @@ export function createPageStack(opts: StackOptions = {}) {
       return { route, query, component: await loadCode(route.path) }
     } catch (e) {
       console.error('screen failed to load', route.path, e)
-      showToast({ message: '页面加载失败，请检查网络', duration: 2000 })
+      showLoadFailed()
       return null
     }
   }

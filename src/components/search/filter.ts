@@ -27,26 +27,12 @@ export interface ChoiceGroup {
   choices: { title: string; value: number }[]
 }
 
+// the server's codes run on from the first: 使用状态 1 to 4, 硬件状态 0 to 2
+const numbered = (first: number, titles: string[]) => titles.map((title, i) => ({ title, value: first + i }))
+
 export const ELEVATOR_GROUPS: ChoiceGroup[] = [
-  {
-    title: '使用状态',
-    key: 'used_status',
-    choices: [
-      { title: '正常', value: 1 },
-      { title: '临时停用', value: 2 },
-      { title: '长期停用', value: 3 },
-      { title: '拆除', value: 4 },
-    ],
-  },
-  {
-    title: '硬件状态',
-    key: 'is_online',
-    choices: [
-      { title: '离线', value: 0 },
-      { title: '在线', value: 1 },
-      { title: '未安装', value: 2 },
-    ],
-  },
+  { title: '使用状态', key: 'used_status', choices: numbered(1, ['正常', '临时停用', '长期停用', '拆除']) },
+  { title: '硬件状态', key: 'is_online', choices: numbered(0, ['离线', '在线', '未安装']) },
 ]
 
 export const SEARCH_EVENT = 'components_search'

@@ -4,8 +4,42 @@ import { Calendar } from 'vant'
 import { useFakePlatform } from '@/testing'
 import Search from './index.vue'
 
+// a phone without network at the first tap on 筛选
+const network = vi.hoisted(() => ({ down: false }))
+vi.mock('./FilterPopup.vue', async (original) => {
+  if (network.down) throw new Error('Failed to fetch dynamically imported module')
+  return original()
+})
+
+const must = <T>(x: T | null): T => {
+  if (!x) throw new Error('not there yet')
+  return x
+}
+
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+// (first in the file: once loaded, the popup's code stays)
+describe('the filter popup, loaded on the first tap', () => {
+  it('shows the toast when its code fails to load, and a later tap loads it and opens it', async () => {
+    const fake = useFakePlatform()
+    network.down = true
+    const w = mount(Search, { props: { type: 'elevator' }, attachTo: document.body })
+    const tap = () => w.find('.search__filter').trigger('click')
+    await tap()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toBe('页面加载失败，请检查网络'))
+    expect(document.querySelector('.search__popup')).toBeNull()
+
+    network.down = false
+    await tap()
+    const popup = await vi.waitFor(() => must(document.querySelector<HTMLElement>('.search__popup')))
+    await flushPromises()
+    expect(popup.style.display).not.toBe('none')
+    expect([...popup.querySelectorAll('.search__choice')].map((c) => c.textContent?.trim())).toContain('未安装')
+    w.unmount()
+    fake.restore()
+  })
 })
 
 describe('the filter bar\'s date range', () => {
@@ -17,9 +51,8 @@ describe('the filter bar\'s date range', () => {
     const confirm = () => [...document.querySelectorAll<HTMLButtonElement>('.search__cal-actions button')].find((b) => b.textContent?.includes('确定'))!
     const openCalendar = async () => {
       await w.find('.search__filter').trigger('click')
-      await flushPromises()
-      await vi.dynamicImportSettled()
-      ;(document.querySelector('.search__range') as HTMLElement).click()
+      const range = await vi.waitFor(() => must(document.querySelector<HTMLElement>('.search__range')))
+      range.click()
       await vi.dynamicImportSettled()
       await flushPromises()
     }

@@ -58,8 +58,8 @@ describe('the search screen', () => {
     expect(handedBack).toEqual(['花园'])
     expect(fake.storage.map.get('order_history')).toBe('["滨江","花园"]')
     await s.wrapper.find('.sp__del').trigger('click')
-    await flushPromises()
-    expect(document.body.textContent).toContain('确认清除记录？')
+    // the dialog's code comes with the first question
+    await vi.waitFor(() => expect(document.body.textContent).toContain('确认清除记录？'))
     const ok = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('确认'))
     ok?.click()
     await flushPromises()

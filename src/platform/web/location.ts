@@ -1,8 +1,10 @@
 // Position from navigator.geolocation (WGS-84), handed on in GCJ-02 as the app expects.
 import type { LocationService, Position } from '../types'
-import { wgs2gcj } from './wgs2gcj'
+import { onDemand } from '../on-demand'
 
 const TIMEOUT = 15000
+// the conversion comes with the first position asked for
+const converter = onDemand(() => import('./wgs2gcj'))
 
 export interface LocationFailure {
   errMsg: string
@@ -27,6 +29,9 @@ export function createLocation(): LocationService {
       return new Promise<Position>((resolve, reject) => {
         const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
         if (!geo) return reject(fail(0))
+        // fetched while the phone finds its position
+        const conversion = converter()
+        conversion.catch(() => {})
         let settled = false
         // some browsers never answer when the permission prompt is ignored
         const timer = setTimeout(() => {
@@ -37,7 +42,9 @@ export function createLocation(): LocationService {
           (pos) => {
             if (settled) return
             clearTimeout(timer)
-            resolve(wgs2gcj({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }))
+            const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+            // without the conversion's code there is no position the app can use
+            conversion.then((m) => resolve(m.wgs2gcj(wgs)), () => reject(fail(2)))
           },
           (err) => {
             if (settled) return

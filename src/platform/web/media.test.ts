@@ -2,6 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMedia } from './media'
 import { fileOf } from './files'
 
+// the scanner's code is loaded with the first scan; the phone may be without network then
+const network = vi.hoisted(() => ({ down: false }))
+vi.mock('./scanner', async (original) => {
+  if (network.down) throw new Error('Failed to fetch dynamically imported module')
+  return { ...(await original<typeof import('./scanner')>()), scanWithCamera: async () => 'ID:123' }
+})
+
 const video = new File([new Uint8Array(16)], 'clip.mp4', { type: 'video/mp4' })
 
 describe('the web media service', () => {
@@ -36,5 +43,13 @@ describe('the web media service', () => {
     const chosen = (await media.chooseVideo())!
     expect(await media.compress({ source: chosen.path, bitRate: 0, size: 0 })).toEqual({ status: 'success', path: chosen.path })
     expect((await media.compress({ source: 'blob:nothing', bitRate: 0, size: 0 })).status).toBe('fail')
+  })
+
+  it('says in Chinese when the scanner cannot load, and loads it at the next scan', async () => {
+    const media = createMedia()
+    network.down = true
+    await expect(media.scanCode()).rejects.toThrow('页面加载失败，请检查网络')
+    network.down = false
+    await expect(media.scanCode()).resolves.toBe('ID:123')
   })
 })

@@ -2,7 +2,7 @@
 // preview, the dialer and the scanner as the browser allows them.
 import type { ChosenFile, MediaService } from '../types'
 import { fileOf, registerFile } from './files'
-import { scanWithCamera } from './scanner'
+import { LOAD_FAILED_TEXT, onDemand } from '../on-demand'
 
 type Pick = { accept: string; capture?: 'user' | 'environment' }
 
@@ -59,6 +59,7 @@ function chosen(file: File, duration?: number): ChosenFile {
 }
 
 const MAX_SIDE = 1280
+const scanner = onDemand(() => import('./scanner'))
 
 export function createMedia(deps: { pick?: typeof pickFile; duration?: typeof videoDuration } = {}): MediaService {
   const pick = deps.pick ?? pickFile
@@ -113,6 +114,13 @@ export function createMedia(deps: { pick?: typeof pickFile; duration?: typeof vi
       a.click()
       a.remove()
     },
-    scanCode: () => scanWithCamera(),
+    // the scanner's code comes with the first scan; without it the screen hears why, in Chinese, and may ask again
+    scanCode: () =>
+      scanner().then(
+        (m) => m.scanWithCamera(),
+        () => {
+          throw new Error(LOAD_FAILED_TEXT)
+        },
+      ),
   }
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ImageRecord } from '@/types/order'
 import { record, records, text } from '@/common/reply'
+import { pickMedia } from '@/common/pick-picture'
 import type { DetailContext, PopupName } from './order-detail'
 import type { DetailRecord } from './detail-record'
 
@@ -96,12 +97,8 @@ export function createDetailMedia(ctx: DetailContext, rec: DetailRecord) {
 
   async function choose(fileType: 'image' | 'video', imageKind: number | undefined) {
     closePopup('upload')
-    try {
-      const file = fileType === 'image' ? await env.media.chooseImage({ sourceType: ['camera', 'album'] }) : await env.media.chooseVideo({ sourceType: ['camera'] })
-      if (file) uploadFn(fileType, file.path, imageKind)
-    } catch (e) {
-      alert.error((e as Error)?.message || (fileType === 'image' ? '无法选择图片' : '无法录制视频'))
-    }
+    const file = await pickMedia(env.media, fileType, alert)
+    if (file) uploadFn(fileType, file.path, imageKind)
   }
   const chooseImage = (imageKind = uploadKind) => choose('image', imageKind)
   const chooseVideo = (imageKind = uploadKind) => choose('video', imageKind)

@@ -2,6 +2,7 @@
 // is this frame and the kind's own sections (its composable adds its fields and actions).
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { compare } from '@/common/compare'
 import { gcj2bd } from '@/common/coords'
 import { useAppEvent } from '@/common/events'
@@ -43,19 +44,13 @@ export function useOrderDetail(options: OrderDetailOptions, hooks: OrderDetailHo
 
   onLoad(async (query) => {
     od.query.value = { ...query }
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     od.getData()
     hooks.onReady?.(query)
   })
 
   onPullDownRefresh(async () => {
-    try {
-      await session.goLogin()
-    } catch {
+    if (!(await passLogin(session))) {
       stopPullDownRefresh()
       return
     }

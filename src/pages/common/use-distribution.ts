@@ -203,8 +203,6 @@ export function createDistribution(env: DistributionEnv) {
   return { state, load, getData, getList, checkboxChange, radioChange, save, search, refresh, tickLocked, radioLocked }
 }
 
-export type Distribution = ReturnType<typeof createDistribution>
-
 /** pages/common/distribution: the staff assignment in the choice frame, wired to the app's services. */
 export function useDistribution() {
   return useChoiceScreen((env) => {

@@ -27,9 +27,7 @@ export interface Ui {
 
 export const vantUi: Ui = {
   loading(text) {
-    // the line spinner turns by transform alone, which the compositor draws; the circular one
-    // redraws its arc on the main thread every frame, in the way of the reply it waits for
-    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
     return (next) => {
       t.message = next
     }

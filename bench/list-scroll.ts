@@ -1,9 +1,13 @@
 // Scrolling the all-tasks list with 500 pages (5,000 cards) loaded on a 4x throttled CPU: the 95th
 // percentile frame time (requestAnimationFrame deltas) against a static copy of the same card
-// markup on the same page and CSS, scrolled with the same wheel sequence in the same run; and the
-// page's memory (JS heap after a collection, DOM nodes) against a page holding only the static copy.
+// markup on the same page and CSS, in a box of the list's own size, scrolled with the same wheel
+// sequence in the same run; and the page's memory against a page holding only the static copy.
+// The list draws only the cards near the screen, so the copy is collected row by row while the
+// list is stepped through from top to bottom: every day heading and card as the app draws it.
+// Memory is what the page holds after a full collection, JavaScript and DOM alike: the V8 heap
+// plus Blink's heap (where the nodes live), each page measured alone.
 // Run after `npm run build`: node --import tsx bench/list-scroll.ts   (PAGES=100 for a shorter run)
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { apiLogin, chromiumLaunchOptions, startServer, storeLogin, TEST_PASSWORD } from '../e2e/server.ts'
 
 const PAGES = Number(process.env.PAGES ?? 500)
@@ -97,33 +101,92 @@ try {
   const cards = list.locator('.order-item')
   await cards.first().waitFor({ timeout: 30_000 })
 
-  // load every page by reaching the bottom again and again
-  const footer = list.locator('.base-page__footer')
-  for (let i = 0; i < PAGES * 20; i++) {
-    const text = (await footer.textContent()) ?? ''
-    if (text.includes('没有更多了')) break
-    if (!text.includes('加载中')) {
-      await page.evaluate(() => {
-        const el = document.querySelector('.base-page:not([style*="none"])')?.closest('.ky-page__body') as HTMLElement | null
-        const scroller = el ?? (document.scrollingElement as HTMLElement)
-        scroller.scrollTop = scroller.scrollHeight
-      })
-      await page.mouse.wheel(0, 600)
+  // load every page: to the bottom again and again, where the footer offers the next page
+  const loaded = await page.evaluate(`(async () => {
+    const list = document.querySelector('.base-page:not([style*="none"])')
+    const scroller = list.closest('.ky-page__body')
+    for (let i = 0; i < ${PAGES * 100}; i++) {
+      const foot = list.querySelector('.base-page__footer')
+      const text = foot ? foot.textContent : ''
+      if (text.includes('没有更多了')) return true
+      scroller.scrollTop = scroller.scrollHeight
+      const more = foot && foot.querySelector('button')
+      if (more && !text.includes('加载中')) more.click()
+      await new Promise((r) => setTimeout(r, 10))
     }
-    await page.waitForTimeout(60)
-  }
-  const shown = await cards.count()
-  if (shown !== PAGES * PER_PAGE) throw new Error(`expected ${PAGES * PER_PAGE} cards, have ${shown}`)
+    return false
+  })()`)
+  if (!loaded) throw new Error('the list did not load to its end')
 
-  // the baseline: the same markup as a static list over the app, same document and styles
+  const cdp = await context.newCDPSession(page)
+  const memory = async (s: CDPSession) => {
+    await s.send('HeapProfiler.collectGarbage')
+    const heap = await s.send('Runtime.getHeapUsage')
+    const dom = await s.send('Memory.getDOMCounters')
+    return { js: heap.usedSize, blink: heap.embedderHeapUsedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+  }
+  // the app's page as a user has it: the list loaded, scrolled to the top
   await page.evaluate(() => {
-    const markup = (document.querySelector('.base-page:not([style*="none"])') as HTMLElement).outerHTML
-    const host = document.createElement('div')
-    host.id = 'static-list'
-    host.style.cssText = 'display:none;position:fixed;inset:0;overflow-y:auto;background:#f5f6f8;z-index:99999'
-    host.innerHTML = markup
-    document.body.appendChild(host)
+    ;(document.querySelector('.base-page:not([style*="none"])')!.closest('.ky-page__body') as HTMLElement).scrollTop = 0
   })
+  await page.waitForTimeout(300)
+  const appMemory = await memory(cdp)
+
+  // every row as drawn, stepping down a little less than the drawn stretch each time
+  const rows: string[] = await page.evaluate(`(async () => {
+    const list = document.querySelector('.base-page:not([style*="none"])')
+    const scroller = list.closest('.ky-page__body')
+    const seen = new WeakSet()
+    const out = []
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    for (let y = 0; ; y += scroller.clientHeight + 400) {
+      scroller.scrollTop = y
+      await frame()
+      await frame()
+      for (const el of list.children) {
+        if (el.classList.contains('base-page__gap') || el.classList.contains('base-page__footer') || seen.has(el)) continue
+        seen.add(el)
+        out.push(el.outerHTML)
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break
+    }
+    scroller.scrollTop = 0
+    return out
+  })()`)
+  const shown = rows.join('').match(/class="order-item[ "]/g)?.length ?? 0
+  if (shown !== PAGES * PER_PAGE) throw new Error(`expected ${PAGES * PER_PAGE} cards, have ${shown}`)
+  // the list's own element with the rows between its gaps, as one plain run of markup
+  const markup = await page.evaluate((inner) => {
+    const list = document.querySelector('.base-page:not([style*="none"])') as HTMLElement
+    const shell = list.cloneNode(false) as HTMLElement
+    shell.innerHTML = inner
+    return shell.outerHTML
+  }, rows.join(''))
+
+  // memory: a page of the same origin and styles holding only the static copy, in a box of the list's size
+  const box = await page.evaluate(() => {
+    const r = (document.querySelector('.base-page:not([style*="none"])')!.closest('.ky-page__body') as HTMLElement).getBoundingClientRect()
+    return `position:fixed;top:${r.top}px;left:${r.left}px;width:${r.width}px;height:${r.height}px;overflow-y:auto;background:#f5f6f8`
+  })
+  const styles = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML).join(''))
+  const copy = await context.newPage()
+  await copy.goto(`${server.url}/api/init`)
+  await copy.setContent(`<!doctype html><html><head>${styles}</head><body><div style="${box}">${markup}</div></body></html>`)
+  await copy.waitForTimeout(300)
+  const copyMemory = await memory(await context.newCDPSession(copy))
+  await copy.close()
+
+  // the baseline for frames: the same markup as a static list over the app, same document and styles
+  await page.evaluate(
+    ([html, style]) => {
+      const host = document.createElement('div')
+      host.id = 'static-list'
+      host.style.cssText = `${style};display:none;z-index:99999`
+      host.innerHTML = html
+      document.body.appendChild(host)
+    },
+    [markup, box],
+  )
   const staticCards = await page.locator('#static-list .order-item').count()
   const showStatic = (on: boolean) =>
     page.evaluate((v) => {
@@ -134,27 +197,6 @@ try {
       appScroller.scrollTop = 0
       ;(document.getElementById('static-list') as HTMLElement).scrollTop = 0
     }, on)
-
-  const cdp = await context.newCDPSession(page)
-
-  // memory: this page (the app holding every card) against a page of the same origin and styles
-  // holding only the static copy, each after a full collection
-  const memory = async (p: Page) => {
-    const s = p === page ? cdp : await context.newCDPSession(p)
-    await s.send('Performance.enable')
-    await s.send('HeapProfiler.collectGarbage')
-    const { metrics } = await s.send('Performance.getMetrics')
-    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
-    return { heap: get('JSHeapUsedSize'), nodes: get('Nodes') }
-  }
-  const appMemory = await memory(page)
-  const copy = await context.newPage()
-  await copy.goto(`${server.url}/api/init`)
-  const styles = await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML).join(''))
-  const markup = await page.evaluate(() => (document.querySelector('.base-page:not([style*="none"])') as HTMLElement).outerHTML)
-  await copy.setContent(`<!doctype html><html><head>${styles}</head><body><div style="height:812px;overflow-y:auto">${markup}</div></body></html>`)
-  const copyMemory = await memory(copy)
-  await copy.close()
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   // rounds alternate so that load from other processes falls on both sides alike
@@ -179,8 +221,10 @@ try {
   console.log(`p99 frame time: app ${p99(app).toFixed(1)} ms, static ${p99(base).toFixed(1)} ms; time scrolled: app ${(sum(app) / 1000).toFixed(1)} s, static ${(sum(base) / 1000).toFixed(1)} s`)
   console.log(`ratio: ${(a / b).toFixed(2)}`)
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`
-  console.log(`memory: app page ${mb(appMemory.heap)} JS heap, ${appMemory.nodes} DOM nodes; static copy ${mb(copyMemory.heap)} JS heap, ${copyMemory.nodes} DOM nodes`)
-  console.log(`memory ratios: JS heap ${(appMemory.heap / copyMemory.heap).toFixed(2)}, DOM nodes ${(appMemory.nodes / copyMemory.nodes).toFixed(2)}`)
+  const total = (m: typeof appMemory) => m.js + m.blink
+  for (const [name, m] of [['app page', appMemory], ['static copy', copyMemory]] as const)
+    console.log(`memory, ${name}: ${mb(total(m))} (V8 ${mb(m.js)} + Blink ${mb(m.blink)}), ${m.nodes} DOM nodes, ${m.listeners} listeners`)
+  console.log(`memory ratio (V8 + Blink): ${(total(appMemory) / total(copyMemory)).toFixed(2)}; DOM nodes ${(appMemory.nodes / copyMemory.nodes).toFixed(2)}`)
 } finally {
   await browser.close()
   await server.stop()

@@ -133,3 +133,69 @@ test.describe('the task lists', () => {
     expect(errors).toEqual([])
   })
 })
+
+test.describe('a long task list', () => {
+  test.beforeEach(async ({ context }) => context.grantPermissions(['notifications', 'geolocation']))
+
+  const PAGES = 15
+  const PER_PAGE = 10
+  /** page n of maintenance orders named "1号梯" upwards, three a day, newest first */
+  function longPage(n: number, realId: unknown) {
+    const now = Math.floor(Date.now() / 1000)
+    const data = Array.from({ length: PER_PAGE }, (_, i) => {
+      const k = (n - 1) * PER_PAGE + i
+      const id = k === PAGES * PER_PAGE - 3 ? realId : 100000 + k
+      return { id, record_type: 'maintenance_record', elevator_name: `${k + 1}号梯`, address: `古北新城${k + 1}号`, status_str: '待签到', created_at: now - Math.floor(k / 3) * 86400, is_read: 1, maintenance_type_name: '半月维保', maintenance_date: '2026-12-30' }
+    })
+    return { list: { data, current_page: n, last_page: PAGES, per_page: PER_PAGE, total: PAGES * PER_PAGE } }
+  }
+  const scroller = (page: Page) => page.locator('.ky-page__body:visible', { has: page.locator('.base-page:visible') })
+
+  test('draws only the cards near the screen; scrolling to the end shows the last card and loads each page once', async ({ page, login, server }) => {
+    const r = await login(accounts.maintenanceStaff)
+    const real = (await server.api(r.token, `/api/${r.role}/elevator/maintenance/records?page=1`)).list.data[0].id
+    const asked: string[] = []
+    await page.route(/\/elevator\/maintenance\/records\?/, (route) => {
+      const n = new URL(route.request().url()).searchParams.get('page') ?? ''
+      asked.push(n)
+      return route.fulfill({ json: longPage(Number(n), real) })
+    })
+    await page.goto('/#/pages/common/allorders')
+    await expect(cards(page).first()).toHaveText(/1号梯/)
+    for (let i = 0; i < 10 * PAGES; i++) {
+      const text = (await footer(page).textContent()) ?? ''
+      if (text.includes('没有更多了')) break
+      if (!text.includes('加载中')) await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(100)
+    }
+    await expect(footer(page)).toHaveText('没有更多了')
+    expect(asked).toEqual(Array.from({ length: PAGES }, (_, i) => String(i + 1)))
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards(page).filter({ hasText: `${PAGES * PER_PAGE}号梯` })).toBeInViewport()
+    // 150 cards and 50 day headings loaded, a screen's worth and some on each side drawn
+    expect(await cards(page).count()).toBeLessThan(30)
+    const days = await page.locator('.base-page:visible .base-page__day').allTextContents()
+    expect(new Set(days).size).toBe(days.length)
+
+    // a card far down opens its order; back on the list, the same card is where it was
+    const card = cards(page).filter({ hasText: `${PAGES * PER_PAGE - 2}号梯` })
+    await card.click()
+    await expect(page).toHaveURL(new RegExp(`/pages/maintenance/details\\?id=${real}`))
+    await page.waitForTimeout(250)
+    await page.goBack()
+    await expect(page).toHaveURL(/allorders/)
+    await expect(card).toBeInViewport()
+    // and after a visit to another tab
+    await page.locator('.ky-tabbar__item', { hasText: '工作台' }).click()
+    await expect(page).toHaveURL(/pages\/index\/index/)
+    await page.waitForTimeout(250)
+    await page.locator('.ky-tabbar__item', { hasText: '任务' }).click()
+    await expect(page).toHaveURL(/allorders/)
+    await expect(card).toBeInViewport()
+
+    // and the top of the list is drawn again when scrolled back to
+    await scroller(page).evaluate((el) => el.scrollTo(0, 0))
+    await expect(cards(page).first()).toHaveText(/^1号梯/)
+    await expect(page.locator('.base-page:visible .base-page__day').first()).toBeInViewport()
+  })
+})

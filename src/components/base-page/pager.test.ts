@@ -92,6 +92,31 @@ describe('basePage paging', () => {
     expect(days(p)).toEqual({ '2024/05/01': [1, 2] })
   })
 
+  it('a bottom reached while a page is under way asks for the next one once that page settles, never after a failure', async () => {
+    vi.useFakeTimers()
+    try {
+      const { p, sent, answer, refuse } = setup()
+      p.loadData()
+      // the first page's own load: nothing is kept for later
+      p.loadData()
+      answer([rec(1, MAY1)], 1, 4)
+      await vi.runAllTimersAsync()
+      expect(sent).toHaveLength(1)
+      p.loadData()
+      p.loadData()
+      answer([rec(2, MAY1)], 2, 4)
+      expect(sent).toHaveLength(2)
+      await vi.runAllTimersAsync()
+      expect(sent.map((o) => o.ajaxData?.page)).toEqual([1, 2, 3])
+      p.loadData()
+      refuse('网络异常')
+      await vi.runAllTimersAsync()
+      expect(sent).toHaveLength(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the retry footer alone when the first page fails, and a pull-down tries page 1 again', () => {
     const { p, sent, refuse, answer, deps } = setup()
     p.loadData()

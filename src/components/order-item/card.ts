@@ -3,6 +3,7 @@
 import { nameFtr } from '@/common/screen/members'
 import { kindOfRecord } from '@/common/kinds'
 import { flag, num, record, type Rec } from '@/common/reply'
+import { prefetchScreen } from '@/platform'
 
 export interface CardRow {
   label: string
@@ -63,4 +64,16 @@ export function isShown(item: Rec | null | undefined): boolean {
 /** The rating screen's query for a record: its id and the order kind's path word. */
 export function scoreQuery(recordType: string, item: Rec): { id: unknown; type: string } {
   return { id: item.id, type: kindOfRecord(recordType)?.kind ?? '' }
+}
+
+/** The server may colour a status; a colour that is not a plain hex value is ignored. */
+export function statusStyle(item: Rec | null | undefined): { color: string } | undefined {
+  const c = item?.status_colour
+  return typeof c === 'string' && /^#[0-9a-f]{3,8}$/i.test(c) ? { color: c } : undefined
+}
+
+/** Loads the detail screen's code of a kind of record ahead of the tap. */
+export function prefetchDetail(recordType: string): void {
+  const kind = kindOfRecord(recordType)
+  if (kind) prefetchScreen(kind.detailRoute)
 }

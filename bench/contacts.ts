@@ -45,8 +45,7 @@ const PLAIN = (token: string, role: string) => `(async () => {
   const sheet = new CSSStyleSheet()
   sheet.replaceSync('body{margin:0;font:14px sans-serif}#plain{position:fixed;inset:0;overflow-y:auto}.h{padding:0 16px;line-height:28px;background:#f5f6f8;color:#969799}.row{display:flex;align-items:center;gap:12px;height:64px;padding:0 16px;border-bottom:1px solid #f2f3f5}.row img{width:40px;height:40px;border-radius:50%}.n{font-size:15px}.c{font-size:12px;color:#969799}')
   document.adoptedStyleSheets = [sheet]
-  document.body.innerHTML = '';
-  ${WATCH};
+  document.body.innerHTML = ''
   const r = await fetch('/api/${role}/address/books', { headers: { Authorization: ${JSON.stringify(token)}, 'X-ISAPI': '1' } })
   const body = JSON.parse(await r.text())
   const root = document.createElement('div')
@@ -112,7 +111,11 @@ try {
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // the watcher comes with every document, once (added in each round, its copies would pile up)
+  await page.addInitScript(WATCH)
 
+  // each side starts without the garbage of the other's 5,000 rows
+  const settle = () => cdp.send('HeapProfiler.collectGarbage')
   const app: number[] = []
   const plain: number[] = []
   // from the parsed reply to painted: the screen's own share, without reading and parsing the body
@@ -123,6 +126,7 @@ try {
   // rounds alternate so that load from other processes falls on both sides alike
   for (let round = 0; round < ROUNDS; round++) {
     await page.goto(`${server.url}/api/init`)
+    await settle()
     await page.evaluate(PLAIN(who.token, who.role))
     const p = (await page.evaluate('window.__painted')) as { at: number; parsedAt: number; scrollable: boolean }
     plainOwn.push(p.at - p.parsedAt)
@@ -130,7 +134,7 @@ try {
     plainScrollable &&= p.scrollable
 
     await page.goto(`${server.url}/api/init`)
-    await page.addInitScript(WATCH)
+    await settle()
     await page.goto(`${server.url}/#/pages/date/index`)
     const a = (await page.evaluate('window.__painted')) as { at: number; parsedAt: number; scrollable: boolean }
     appOwn.push(a.at - a.parsedAt)

@@ -71,8 +71,11 @@ export function layout(groups: LetterGroup[]): Layout {
 
 const bottomOf = (b: Block) => b.top + HEAD_HEIGHT + b.data.length * ROW_HEIGHT
 
-/** the rows to draw for a viewport, with a few more above and below so a quick flick shows no gap */
-export function windowOf(l: Layout, scrollTop: number, viewHeight: number, overscan = 6): Row[] {
+/** rows drawn above and below the viewport, so a quick flick shows no gap */
+export const OVERSCAN = 6
+
+/** the rows to draw for a viewport, with `overscan` more above and below */
+export function windowOf(l: Layout, scrollTop: number, viewHeight: number, overscan = OVERSCAN): Row[] {
   const y0 = Math.max(0, scrollTop - overscan * ROW_HEIGHT)
   const y1 = scrollTop + viewHeight + overscan * ROW_HEIGHT
   let lo = 0

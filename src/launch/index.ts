@@ -27,11 +27,7 @@ function whenIdle(fn: () => void): void {
 }
 
 export function installLaunch(): void {
-  // the event stream holds a connection for good: it opens once the first screen is in and the phone
-  // idle, so it takes none from the first screen's code and requests (messages wait on the server)
-  const push = createWebPush({ token: () => tools.token.get(), stream: false })
-  installPlatform({ push })
-  whenIdle(() => push.connect())
+  installPlatform({ push: createWebPush({ token: () => tools.token.get() }) })
   const setting = createSetting(() => platform.runtime)
 
   void setting()

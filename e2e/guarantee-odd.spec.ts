@@ -153,8 +153,11 @@ test.describe('the fault report list', () => {
     await expect(screen(page, 'pages/guarantee/index').locator('.sk')).toBeVisible()
     // a pull-down tries again
     const l = screen(page, 'pages/guarantee/index')
-    await pullDown(page, 'pages/guarantee/index')
-    await expect(l.locator('[data-part="tab-untreated"] [data-part="group"]').first()).toBeVisible()
+    // a pull while the failed load is still completing (its 200 ms) is not taken: pull again then
+    await expect(async () => {
+      await pullDown(page, 'pages/guarantee/index')
+      await expect(l.locator('[data-part="tab-untreated"] [data-part="group"]').first()).toBeVisible({ timeout: 1500 })
+    }).toPass({ timeout: 10_000 })
     await l.getByRole('tab', { name: /处理中/ }).click()
     await expect(l.locator('[data-part="tab-dealing"]')).toBeVisible()
     expect(errors).toEqual([])

@@ -108,20 +108,7 @@ try {
   const spans: [number, number][] = []
   for (let i = 0; i < RUNS; i++) {
     // tap -> the header card's first painted frame
-    // a plain script: the page must not see helpers the TypeScript loader adds to functions
-    await page.evaluate(`(() => {
-      window.__painted = new Promise((resolve) => {
-        const seen = () => {
-          const el = document.querySelector('[data-part="work-msg"]')
-          if (!el || !el.offsetParent || el.getBoundingClientRect().height === 0) return false
-          requestAnimationFrame(() => resolve(performance.now()))
-          return true
-        }
-        const mo = new MutationObserver(() => seen() && mo.disconnect())
-        mo.observe(document.body, { subtree: true, childList: true, attributes: true })
-      })
-      document.addEventListener('pointerdown', () => (window.__tap = performance.now()), { capture: true, once: true })
-    })()`)
+    await page.evaluate(WATCH_PAINT)
     await card.tap()
     opens.push(
       await page.evaluate<number>('window.__painted.then((t) => t - window.__tap)'),

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { tools } from '@/common/tools'
 import { session } from '@/common/session'
+import { passLogin } from '@/common/session/gate'
 import { errorText, id, record, records, text } from '@/common/reply'
 import type { Fields } from '@/common/types'
 import { addressBookPath } from '@/common/api/contacts'
@@ -72,11 +73,7 @@ export function useContacts() {
   }
 
   onLoad(async () => {
-    try {
-      await session.goLogin()
-    } catch {
-      return
-    }
+    if (!(await passLogin(session))) return
     company_str.value = companyLabel()
     shown = filters()
     getData()

@@ -9,7 +9,7 @@ import { owed, statusRequest } from '@/common/session/status-request'
 import { taskPaths } from '@/common/api/orders'
 import { record } from '@/common/reply'
 import { parseUrl } from '@/platform/query'
-import { headStart, type SentAhead } from '@/platform/web/http'
+import { headStart, type Received, type SentAhead } from '@/platform/web/http'
 import type { HttpRequest } from '@/platform/types'
 import { clientId } from '@/platform/web/push'
 
@@ -41,11 +41,11 @@ const firstRequests: Record<string, (role: string) => string> = {
  * The first screen's request, sent once the status reply's handler would have run and the status
  * lets a user see it; the screen's own identical request takes it (or goes out itself when not).
  */
-function followStatus(status: Promise<Response | null>, role: string, token: string): void {
+function followStatus(status: Promise<Received | null>, role: string, token: string): void {
   const url = firstRequests[first]?.(role)
   if (!url) return
   const when = status
-    .then((res) => (res?.status === 200 ? res.clone().json() : undefined))
+    .then((res) => (res?.status === 200 ? JSON.parse(res.text) : undefined))
     .then((body: { data?: unknown } | undefined) => !!body && owed(record(body.data)) === null)
     .then((go) => new Promise<boolean>((done) => setTimeout(() => done(go), go ? HANDLER_DELAY : 0)))
     .catch(() => false)

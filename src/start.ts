@@ -26,11 +26,16 @@ bindStatusStore(() => useStore())
 tools.alert = alert
 installScreenMembers(app)
 
-// the session check runs before any screen's own show handler, so tab screens can await hasCheck
-onAppShow(() => {
-  void session.check()
-})
 installLaunch()
+// the session check runs before any screen's own show handler, so tab screens can await hasCheck.
+// The launch's own check starts now, before the shell is drawn: the status reply (under way since
+// the page's first line) is then known by the time the first screen shows.
+let launching = true
+onAppShow(() => {
+  if (launching) launching = false
+  else void session.check()
+})
+void session.check()
 
 // the first screen's code (main.ts has it under way) is in before the shell is drawn, so the shell
 // and the screen are laid out and painted once, not the bare shell first; and the drawing is a

@@ -23,7 +23,7 @@ describe('the app start', () => {
     first.ctx.add('load', (q) => log.push(`load ${JSON.stringify(q)}`))
     first.ctx.add('show', () => log.push('show'))
     first.ctx.add('hide', () => log.push('hide'))
-    stack.mounted(first)
+    stack.opening(first)
 
     const visibility = (v: string) => {
       Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
@@ -43,7 +43,7 @@ describe('the network coming back', () => {
     const tab = stack.top()!
     tab.ctx.add('show', () => log.push('tab show'))
     tab.ctx.add('hide', () => log.push('tab hide'))
-    stack.mounted(tab)
+    stack.opening(tab)
     onAppShow(() => log.push('app show'))
     log.length = 0
     reconnected(stack)
@@ -56,7 +56,7 @@ describe('the network coming back', () => {
     const above = stack.top()!
     above.ctx.add('show', () => log.push('screen show'))
     above.ctx.add('hide', () => log.push('screen hide'))
-    stack.mounted(above)
+    stack.opening(above)
     log.length = 0
     reconnected(stack)
     expect(log).not.toContain('screen hide')

@@ -12,7 +12,8 @@ export interface PageContext {
   readonly title: Ref<string>
   /** the pull-down refresh animation is running */
   readonly refreshing: Ref<boolean>
-  readonly state: { loaded: boolean; shown: boolean; closed: boolean }
+  /** opening: the screen's first drawing is under way (loaded and shown before it, see page.ts) */
+  readonly state: { loaded: boolean; shown: boolean; closed: boolean; opening: boolean }
   add(name: HookName, fn: Hook): () => void
   has(name: HookName): boolean
   /** onLoad(query), then onShow; once */
@@ -61,7 +62,7 @@ export function stopAmbientPullDown(): void {
 
 export function createPageContext(query: Query, title = ''): PageContext {
   const hooks: Record<HookName, Hook[]> = { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] }
-  const state = { loaded: false, shown: false, closed: false }
+  const state = { loaded: false, shown: false, closed: false, opening: false }
   let refreshGuard: ReturnType<typeof setTimeout> | undefined
 
   function fire(name: HookName, ...args: unknown[]): void {

@@ -29,7 +29,9 @@ export function onLoad(fn: (query: Query) => void): void {
   if (ctx?.state.loaded && !ctx.state.closed) fn({ ...ctx.query })
 }
 export function onShow(fn: () => void): void {
-  register('show', fn)
+  const ctx = register('show', fn)
+  // created while its screen is first drawn: the screen was shown just before, and so is this
+  if (ctx?.state.opening && ctx.state.shown && !ctx.state.closed) fn()
 }
 export function onHide(fn: () => void): void {
   register('hide', fn)

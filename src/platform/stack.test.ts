@@ -12,7 +12,7 @@ let notFound: ReturnType<typeof vi.fn<(url: string) => void>>
 let stack: PageStack
 const created: Record<string, number> = {}
 
-/** what the page view does: a screen whose view mounted gets load, then show if on top */
+/** what the page view does: a screen whose drawing starts gets load, then show if on top */
 async function settle() {
   await stack.settled()
   for (const e of [...stack.state.tabs, ...stack.state.stack]) {
@@ -20,6 +20,7 @@ async function settle() {
       const name = e.route.path.replace('pages/', '')
       created[name] = (created[name] ?? 0) + 1
       for (const hook of ['load', 'show', 'hide', 'unload'] as const) e.ctx.add(hook, () => log.push(`${hook} ${name}`))
+      stack.opening(e)
       stack.mounted(e)
     }
   }

@@ -85,10 +85,18 @@ export function createPageStack(opts: StackOptions = {}) {
     return markRaw({ key: ctx.key, route, query, component: markRaw(component), ctx, url: buildUrl(route.path, route.tab === undefined ? query : {}) })
   }
 
-  /** Called by the page view once the screen is mounted: onLoad, then onShow if it is on top. */
-  function mounted(entry: PageEntry): void {
+  /**
+   * Called by the page view as the screen's drawing starts: onLoad, then onShow if it is on top, so
+   * what they ask for is under way while the screen is drawn. The components the screen creates
+   * meanwhile get both as they register (page.ts), until the screen is mounted.
+   */
+  function opening(entry: PageEntry): void {
+    entry.ctx.state.opening = true
     entry.ctx.load()
     if (top() === entry && !state.background) entry.ctx.show()
+  }
+  function mounted(entry: PageEntry): void {
+    entry.ctx.state.opening = false
   }
 
   function showTop(): void {
@@ -222,6 +230,7 @@ export function createPageStack(opts: StackOptions = {}) {
     state,
     navigation,
     top,
+    opening,
     mounted,
     /** resolves when every navigation asked for so far has been applied */
     settled: () => queue(async () => {}),

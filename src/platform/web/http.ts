@@ -57,8 +57,14 @@ const keyOf = (s: Sent) => JSON.stringify([s.init.method, s.url, s.init.headers,
 
 // GET requests sent before the code that asks for them has arrived (the start-up status check and
 // the first screen's request after it): the same request asked for later takes the reply under way
-// instead of going out a second time. A reply of null: it was not sent after all (see `when`).
-const early = new Map<string, { sent: Sent; res: Promise<Response | null> }>()
+// instead of going out a second time. Its body is read as soon as it comes, so the request that takes
+// it later has it at once. A reply of null: it was not sent after all (see `when`).
+export interface Received {
+  status: number
+  text: string
+  headers: Record<string, string>
+}
+const early = new Map<string, { sent: Sent; reply: Promise<Received | null> }>()
 
 /** A GET the page sent itself before any of the app's code ran (the inline start of index.html). */
 export interface SentAhead {
@@ -73,32 +79,36 @@ export interface HeadStartOptions {
   when?: Promise<boolean>
 }
 
+async function receive(res: Response): Promise<Received> {
+  return { status: res.status, text: await res.text(), headers: headersOf(res.headers) }
+}
+
 /**
  * Sends a GET now (or once `when` allows it), for the one `request` with exactly the same address and
  * headers that will ask for it; that request takes its reply (and its time-out). Unclaimed within the
  * time-out, it is dropped. Gives the reply under way.
  */
-export function headStart(req: HttpRequest, opts: HeadStartOptions = {}): Promise<Response | null> | undefined {
+export function headStart(req: HttpRequest, opts: HeadStartOptions = {}): Promise<Received | null> | undefined {
   if (req.method !== 'GET' || typeof fetch === 'undefined') return undefined
   const sent = prepare(req)
   const key = keyOf(sent)
   const known = early.get(key)
-  if (known) return known.res
+  if (known) return known.reply
   const { ahead, when } = opts
   if (ahead) {
     sent.ctrl = ahead.ctrl
     sent.init.signal = ahead.ctrl.signal
   }
-  const send = () => ahead?.res ?? fetch(sent.url, sent.init)
-  const res: Promise<Response | null> = when ? when.then((go) => (go ? send() : null), () => null) : send()
-  res.catch(() => {})
-  early.set(key, { sent, res })
+  const send = () => (ahead?.res ?? fetch(sent.url, sent.init)).then(receive)
+  const reply: Promise<Received | null> = when ? when.then((go) => (go ? send() : null), () => null) : send()
+  reply.catch(() => {})
+  early.set(key, { sent, reply })
   setTimeout(() => {
     if (early.get(key)?.sent !== sent) return
     early.delete(key)
     sent.ctrl.abort()
   }, req.timeout)
-  return res
+  return reply
 }
 
 async function request(req: HttpRequest): Promise<HttpResponse> {
@@ -113,9 +123,8 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
     sent.ctrl.abort()
   }, req.timeout)
   try {
-    const res = (ahead && (await ahead.res)) || (await fetch(sent.url, sent.init))
-    const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
+    const got = (ahead && (await ahead.reply)) || (await receive(await fetch(sent.url, sent.init)))
+    return { statusCode: got.status, data: parseBody(got.text), header: got.headers }
   } catch (e) {
     const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
     throw failure

@@ -15,6 +15,7 @@ import { pictures as verify } from './art/verify'
 import { pictures as identity } from './art/identity'
 import { pictures as parts } from './art/parts'
 import { encodeGif, type GifFrame } from './gif'
+import { compactPng } from './png'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/static')
 const pictures: Picture[] = [...nav, ...brand, ...icons, ...common, ...guarantee, ...elevator, ...verify, ...identity, ...parts]
@@ -35,7 +36,7 @@ function write(path: string, data: Uint8Array): void {
 const filter = process.argv[2] ?? ''
 for (const p of pictures) {
   if (!p.path.includes(filter)) continue
-  write(p.path, raster(p.svg, p.scale ?? 3).asPng())
+  write(p.path, compactPng(raster(p.svg, p.scale ?? 3).asPng()))
 }
 for (const a of animations) {
   if (!a.path.includes(filter)) continue

@@ -26,23 +26,28 @@ bindStatusStore(() => useStore())
 tools.alert = alert
 installScreenMembers(app)
 
-installLaunch()
 // the session check runs before any screen's own show handler, so tab screens can await hasCheck.
-// The launch's own check starts now, before the shell is drawn: the status reply (under way since
-// the page's first line) is then known by the time the first screen shows.
+// The launch's own check starts before the shell is drawn: the status reply (under way since the
+// page's first line) is then known by the time the first screen shows.
 let launching = true
 onAppShow(() => {
   if (launching) launching = false
   else void session.check()
 })
-void session.check()
 
-// the first screen's code (main.ts has it under way) is in before the shell is drawn, so the shell
-// and the screen are laid out and painted once, not the bare shell first; and the drawing is a
-// task of its own, after the one that ran the code, so that neither holds the phone long
+// Each step of the launch is a task of its own, so that none holds the phone long: the wiring, the
+// status check (it opens the loading toast), then the shell and the first screen, drawn once that
+// screen's code (main.ts has it under way) is in, so they are laid out and painted together.
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
 const { path } = parseUrl(location.hash)
 const first = routeTable.routes.some((r) => r.path === path) ? path : routeTable.entryRoute
-void routeTable
-  .loadScreen(first)()
-  .catch(() => {})
-  .finally(() => setTimeout(() => app.mount('#app'), 0))
+const firstScreen = routeTable.loadScreen(first)().catch(() => {})
+void (async () => {
+  await nextTask()
+  installLaunch()
+  await nextTask()
+  void session.check()
+  await firstScreen
+  await nextTask()
+  app.mount('#app')
+})()

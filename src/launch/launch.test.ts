@@ -16,14 +16,17 @@ function fakeRuntime(over: Partial<RuntimeService> = {}): RuntimeService {
 }
 
 describe('the notification reminder', () => {
-  it('shows one reminder when launch asks twice while it is open', async () => {
+  it('shows one reminder when launch asks twice while it is open, and asks the browser once', async () => {
     let answer!: (yes: boolean) => void
     const ask = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
-    const rt = fakeRuntime()
+    // reading the permission is a round trip to the browser: the second ask needs no answer of it
+    const permission = vi.fn(() => 'default' as const)
+    const rt = fakeRuntime({ notificationPermission: permission })
     const setting = createSetting(() => rt, ask)
     const first = setting()
     await setting()
     expect(ask).toHaveBeenCalledTimes(1)
+    expect(permission).toHaveBeenCalledTimes(1)
     answer(true)
     await first
     expect(rt.requestNotificationPermission).toHaveBeenCalledTimes(1)

@@ -18,9 +18,11 @@ export const askWithDialog: AskReminder = () =>
 export function createSetting(runtime: () => RuntimeService, ask: AskReminder = askWithDialog): () => Promise<void> {
   let open = false
   return async function setting() {
+    // asked for at once a second time (launch runs it twice): the browser is not asked again either
+    if (open) return
     const rt = runtime()
     const state = rt.notificationPermission()
-    if (state === 'granted' || state === 'unsupported' || open) return
+    if (state === 'granted' || state === 'unsupported') return
     open = true
     let yes: boolean
     try {

@@ -164,8 +164,9 @@ function preloadApp(): Plugin {
           return files.indexOf(f)
         }
         for (const c of chunks) {
-          const m = c.facadeModuleId?.match(FIRST_SCREENS)
-          if (!m || !c.isDynamicEntry) continue
+          // a tab's screen shares its file with what that tab alone uses (fewerFiles): no facade then
+          const m = (c.facadeModuleId ?? c.moduleIds.find((id) => FIRST_SCREENS.test(id)))?.match(FIRST_SCREENS)
+          if (!m || !(c.isDynamicEntry || !c.facadeModuleId)) continue
           const own = filesOf(c.fileName)
           // a screen outside the tabs is found through the table of screens first
           if (screensChunk && !routesChunk?.dynamicImports.includes(c.fileName)) filesOf(screensChunk.fileName, own.js, own.css)
@@ -242,9 +243,14 @@ function fewerFiles(minTabs = 3) {
       for (const t of tabs) for (const id of closure(t, taken)) tabOf.set(id, [...(tabOf.get(id) ?? []), t])
       for (const id of app) home.set(id, 'app')
       for (const [id, ts] of tabOf) if (ts.length >= minTabs && !tabs.includes(id)) home.set(id, 'app')
+      // what one tab alone uses goes with that tab into one file: a tab opened first asks for a
+      // handful of files, not a score that queue for the browser's six connections
+      for (const [id, ts] of tabOf) if (ts.length === 1) home.set(id, tabName(ts[0]))
     },
   }
-  const groups = [{ name: 'app', test: (id: string) => home.get(id) === 'app', includeDependenciesRecursively: false }]
+  const tabName = (id: string) => `tab-${id.replace(/.*[\\/]src[\\/]pages[\\/]/, '').replace(/\.vue$/, '').replace(/[\\/]/g, '-')}`
+  const names = ['pages/index/index', 'pages/common/allorders', 'pages/elevator/index', 'pages/date/index'].map((p) => tabName(`/src/${p}.vue`))
+  const groups = ['app', ...names].map((name) => ({ name, test: (id: string) => home.get(id) === name, includeDependenciesRecursively: false }))
   return { plugin, groups }
 }
 const startUp = fewerFiles()

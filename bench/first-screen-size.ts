@@ -48,7 +48,9 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 let worst = 0
 for (const [name, src] of tabs) {
   const files = new Set(base)
-  const key = Object.keys(manifest).find((k) => k.endsWith(src))
+  // a tab's screen may share one file with what that tab alone uses: the build names it after the tab
+  const group = `tab-${src.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')}`
+  const key = Object.keys(manifest).find((k) => k.endsWith(src)) ?? Object.keys(manifest).find((k) => manifest[k].name === group && k.endsWith('.js'))
   if (key) take(key, files)
   const total = [...files].reduce((sum, f) => sum + gz(f), 0)
   worst = Math.max(worst, total / BUDGET)

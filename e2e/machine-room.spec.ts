@@ -26,7 +26,7 @@ test.describe('with notifications allowed', () => {
     await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
     await expect(heading(page, '所有任务')).toHaveCount(0)
 
-    const fetched = recordRequests(page, /\/assets\/allorders-[^/]*\.js$/)
+    const fetched = recordRequests(page, /\/assets\/(tab-common-)?allorders-[^/]*\.js$/)
     await context.setOffline(false)
     // the browser says it is online: the failed screen's code is asked for again without a tap
     await expect.poll(() => fetched.length).toBeGreaterThan(0)

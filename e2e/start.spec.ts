@@ -114,3 +114,30 @@ test.describe('the first paint', () => {
     })
   }
 })
+
+test.describe("the first screen's code", () => {
+  for (const [route, own] of [
+    ['pages/index/index', '紧急待办'],
+    ['pages/common/allorders', '输入电梯编号／所在小区／位置搜索任务'],
+  ] as const) {
+    test(`of ${route} is asked for by the page itself, with the app's, not in a second wave`, async ({ page, server }) => {
+      await returning(page, await server.loginToken(accounts.maintenanceAdmin))
+      // none of the app's code runs while it is held: what is asked for meanwhile, the page asked for
+      const early: string[] = []
+      let release!: () => void
+      const held = new Promise<void>((r) => (release = r))
+      await page.route(/\/assets\/.*\.js$/, async (r) => {
+        early.push(r.request().url())
+        await held
+        await r.continue()
+      })
+      await page.goto(`/#/${route}`, { waitUntil: 'commit' })
+      await expect.poll(() => early.length).toBeGreaterThan(2)
+      await page.waitForTimeout(300)
+      const asked = [...early]
+      release()
+      const bodies = await Promise.all(asked.map(async (u) => (await page.request.get(u)).text()))
+      expect(bodies.some((b) => b.includes(own))).toBe(true)
+    })
+  }
+})

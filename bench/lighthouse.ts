@@ -3,7 +3,8 @@
 // maintenance company admin, and the login screen logged out. Each run starts from a fresh browser
 // profile, so the cache is cold; storage is kept (the login lives there), the profile is new anyway.
 // Not part of the test suite. Run after `npm run build`: node --import tsx bench/lighthouse.ts
-// RUNS=3 takes the median score of three runs per screen.
+// RUNS=3 takes the median score of three runs per screen; SCREENS=login,all-tasks runs only those;
+// each run's paint and blocking times are printed too.
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -26,6 +27,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface Result {
   scores: Record<string, number>
   failing: string[]
+  times: string
 }
 
 async function once(base: string, screen: (typeof screens)[number]): Promise<Result> {
@@ -61,7 +63,9 @@ async function once(base: string, screen: (typeof screens)[number]): Promise<Res
         if (ref.weight > 0 && a && a.score !== null && a.score < 0.9) failing.push(`${ref.id} ${a.score}${a.displayValue ? ` (${a.displayValue})` : ''}`)
       }
     }
-    return { scores, failing }
+    const time = (id: string) => lhr.audits[id]?.displayValue ?? '-'
+    const times = `FCP ${time('first-contentful-paint')}, LCP ${time('largest-contentful-paint')}, TBT ${time('total-blocking-time')}`
+    return { scores, failing, times }
   } finally {
     await ctx.close()
     rmSync(dir, { recursive: true, force: true })
@@ -71,7 +75,8 @@ async function once(base: string, screen: (typeof screens)[number]): Promise<Res
 const server = await startServer()
 let allMet = true
 try {
-  for (const screen of screens) {
+  const only = process.env.SCREENS?.split(',')
+  for (const screen of screens.filter((s) => !only || only.includes(s.name.replace(/\s/g, '-')))) {
     const runs: Result[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await once(server.url, screen))
     const line = CATEGORIES.map((c) => {
@@ -80,6 +85,7 @@ try {
       return `${c} ${s.toFixed(2)} (target ${TARGETS[c]})`
     }).join(', ')
     console.log(`${screen.name}: ${line}`)
+    console.log(runs.map((r) => `  performance ${r.scores.performance.toFixed(2)}: ${r.times}`).join('\n'))
     const failing = [...new Set(runs.flatMap((r) => r.failing))]
     if (failing.length) console.log(`  below 0.9: ${failing.join('; ')}`)
   }

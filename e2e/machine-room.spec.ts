@@ -159,9 +159,13 @@ test.describe('typing with the network gone', () => {
   test('a report typed offline stays in its field, the network message shows, and it is saved once the network is back', async ({ page, context, server, login }) => {
     const staff = await server.loginToken(accounts.maintenanceStaff)
     const { id } = await firstOrder(server, staff, 'maintenance', 'page=1', (rec) => rec.can_do?.can_save)
+    // the dialogs' code comes while the phone is idle after the start (on a busy machine that can be
+    // a while); the network message is one of them
+    const dialogCode = page.waitForEvent('requestfinished', { predicate: (r) => /\/assets\/dialog-[^/]*\.js$/.test(r.url()), timeout: 15_000 })
     await login(accounts.maintenanceStaff, `pages/maintenance/details?id=${id}`)
     const field = page.getByPlaceholder('请输入本次工作中发现的问题及需处理的事项')
     await expect(field).toBeVisible()
+    await dialogCode
     await context.setOffline(true)
     await expect(page.getByRole('status').filter({ hasText: '网络不可用，请检查网络设置' })).toBeVisible()
     const report = '机房断网时写下的报告：曳引机油位偏低'

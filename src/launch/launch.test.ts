@@ -8,7 +8,7 @@ afterEach(() => vi.restoreAllMocks())
 function fakeRuntime(over: Partial<RuntimeService> = {}): RuntimeService {
   return {
     versionName: '1.0.0', versionCode: 100, platformName: 'web',
-    notificationPermission: () => 'default',
+    notificationPermission: async () => 'default',
     requestNotificationPermission: vi.fn(async () => 'granted' as const),
     openSettings: vi.fn(),
     ...over,
@@ -20,7 +20,7 @@ describe('the notification reminder', () => {
     let answer!: (yes: boolean) => void
     const ask = vi.fn(() => new Promise<boolean>((r) => (answer = r)))
     // reading the permission is a round trip to the browser: the second ask needs no answer of it
-    const permission = vi.fn(() => 'default' as const)
+    const permission = vi.fn(async () => 'default' as const)
     const rt = fakeRuntime({ notificationPermission: permission })
     const setting = createSetting(() => rt, ask)
     const first = setting()
@@ -40,7 +40,7 @@ describe('the notification reminder', () => {
     ['denied', 1],
   ] as const)('with permission %s asks %i time(s)', async (state, times) => {
     const ask = vi.fn(async () => false)
-    await createSetting(() => fakeRuntime({ notificationPermission: () => state }), ask)()
+    await createSetting(() => fakeRuntime({ notificationPermission: async () => state }), ask)()
     expect(ask).toHaveBeenCalledTimes(times)
   })
 

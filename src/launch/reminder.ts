@@ -18,14 +18,14 @@ export const askWithDialog: AskReminder = () =>
 export function createSetting(runtime: () => RuntimeService, ask: AskReminder = askWithDialog): () => Promise<void> {
   let open = false
   return async function setting() {
-    // asked for at once a second time (launch runs it twice): the browser is not asked again either
+    // asked again while it checks or asks (launch runs it twice): neither the browser nor the user is asked again
     if (open) return
-    const rt = runtime()
-    const state = rt.notificationPermission()
-    if (state === 'granted' || state === 'unsupported') return
     open = true
+    const rt = runtime()
     let yes: boolean
     try {
+      const state = await rt.notificationPermission()
+      if (state === 'granted' || state === 'unsupported') return
       yes = await ask()
     } finally {
       open = false

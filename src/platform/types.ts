@@ -110,7 +110,7 @@ export interface RuntimeService {
   downloadFile(url: string, onProgress: (percent: number) => void): Promise<string>
   /** Installs a downloaded package; rejects with { code, message }. */
   install(path: string): Promise<void>
-  notificationPermission(): PermissionState
+  notificationPermission(): Promise<PermissionState>
   requestNotificationPermission(): Promise<PermissionState>
   /** The phone's settings screen (on the web: a dialog saying how to allow a permission). */
   openSettings(what?: 'location' | 'notification'): void

@@ -149,7 +149,7 @@ export function useFakePlatform() {
       return 'blob:fake/download'
     }),
     install: vi.fn(async () => {}),
-    notificationPermission: vi.fn(() => permission),
+    notificationPermission: vi.fn(async () => permission),
     requestNotificationPermission: vi.fn(async () => permission),
     openSettings: vi.fn(),
     loadFontFace: vi.fn(async () => {}),

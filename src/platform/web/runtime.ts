@@ -43,8 +43,16 @@ export function createRuntime(): RuntimeService {
           throw { code: -1, message: LOAD_FAILED_TEXT }
         },
       ),
-    notificationPermission(): PermissionState {
-      return typeof Notification === 'undefined' ? 'unsupported' : (Notification.permission as PermissionState)
+    // the permissions API answers without holding the page: reading Notification.permission is a
+    // blocking round trip to the browser, and the launch asks for it
+    async notificationPermission(): Promise<PermissionState> {
+      if (typeof Notification === 'undefined') return 'unsupported'
+      try {
+        const state = (await navigator.permissions.query({ name: 'notifications' })).state
+        return state === 'prompt' ? 'default' : state
+      } catch {
+        return Notification.permission as PermissionState
+      }
     },
     async requestNotificationPermission(): Promise<PermissionState> {
       if (typeof Notification === 'undefined') return 'unsupported'

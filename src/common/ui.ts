@@ -25,20 +25,49 @@ export interface Ui {
   dialog(req: DialogRequest): Promise<boolean>
 }
 
+// The loading toast blocks touches with a bare mask of its own over the page. Vant's way is a class
+// on the body that makes every element in the page unclickable, so opening and closing it restyles
+// the whole document. The toast itself is made in a task of its own, right after the one that asked
+// for it: a request whose reply is already at hand (one sent ahead at launch) opens and closes it
+// within one task, and no frame would ever show the toast it costs to make.
+let open: { mask: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null
+
+function bareMask(): HTMLElement {
+  const mask = document.createElement('div')
+  mask.setAttribute('data-part', 'loading-mask')
+  Object.assign(mask.style, { position: 'fixed', inset: '0', zIndex: '2147483000', cursor: 'not-allowed' })
+  document.body.appendChild(mask)
+  return mask
+}
+
+function dropMask(): void {
+  if (!open) return
+  clearTimeout(open.timer)
+  open.mask.remove()
+  open = null
+}
+
 export const vantUi: Ui = {
   loading(text) {
-    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    dropMask()
+    let message = text
+    let toast: { message: string | number } | null = null
+    open = { mask: bareMask(), timer: setTimeout(() => (toast = showLoadingToast({ message, duration: 0 })), 0) }
     return (next) => {
-      t.message = next
+      message = next
+      if (toast) toast.message = next
     }
   },
   closeToast() {
+    dropMask()
     closeToast()
   },
   toast(text, duration) {
+    dropMask()
     showToast({ message: text, duration, wordBreak: 'break-word' })
   },
   successToast(text, duration) {
+    dropMask()
     showSuccessToast({ message: text, duration })
   },
   // Each dialog is its own instance: Vant's shared one drops the answer of a dialog that another

@@ -59,9 +59,9 @@ async function load(browser: Browser, url: string): Promise<Load> {
     localStorage.setItem('loginType', ${JSON.stringify(login.role)})
     localStorage.setItem('accountType', ${JSON.stringify(login.account_type)})
     localStorage.setItem('push_client_id', ${JSON.stringify(CLIENT_ID)})
-    const ready = () =>
-      document.querySelectorAll('.wb-tile__num').length === 4 &&
-      document.querySelectorAll('.wb-urgent .order-item').length === ${urgent}
+    // on screen: drawn and not hidden (a page may draw ahead what it shows later)
+    const shown = (sel) => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility()).length
+    const ready = () => shown('.wb-tile__num') === 4 && shown('.wb-urgent .order-item') === ${urgent}
     // checked every frame: the time is that of the first frame that shows it
     const tick = () => {
       if (ready()) window.__ready = performance.now()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, settleScreen as settle, useScreenTestEnv } from '@/testing'
 import { session } from '@/common/session'
@@ -40,6 +40,21 @@ describe('the workbench', () => {
     expect(dimmed).toEqual(['未绑定', '未认证'])
     expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['99+'])
     expect(wrapper.find('.order-item--rescue').exists()).toBe(true)
+  })
+
+  it('draws the record hidden once it is in, under the skeleton, and shows it when the load completes', async () => {
+    env.fake.http.handle(() => ({ statusCode: 200, data: JSON.parse(JSON.stringify(reply)) }))
+    const { wrapper } = mountScreen(Workbench, { global: { plugins: [env.pinia] } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
+    const content = wrapper.find('.wb-content')
+    expect(content.exists()).toBe(true)
+    expect(content.attributes('style')).toContain('display: none')
+    expect(wrapper.find('.wb-tile__num').text()).toBe('3')
+    expect(wrapper.find('.sk').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(wrapper.find('.wb-content').attributes('style') ?? '').not.toContain('display: none')
+    expect(wrapper.find('.sk').exists()).toBe(false)
   })
 
   it('empties the header and the urgent list on logout without asking the server', async () => {

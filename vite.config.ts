@@ -163,9 +163,12 @@ function preloadApp(): Plugin {
           if (!files.includes(f)) files.push(f)
           return files.indexOf(f)
         }
+        // a tab's screen shares its file with what that tab alone uses (fewerFiles); that file is the
+        // screen's own unless the bundler gave the screen a file of its own in front of it
+        const facades = new Set(chunks.map((c) => c.facadeModuleId))
         for (const c of chunks) {
-          // a tab's screen shares its file with what that tab alone uses (fewerFiles): no facade then
-          const m = (c.facadeModuleId ?? c.moduleIds.find((id) => FIRST_SCREENS.test(id)))?.match(FIRST_SCREENS)
+          const id = c.facadeModuleId ?? c.moduleIds.find((m) => FIRST_SCREENS.test(m) && !facades.has(m))
+          const m = id?.match(FIRST_SCREENS)
           if (!m || !(c.isDynamicEntry || !c.facadeModuleId)) continue
           const own = filesOf(c.fileName)
           // a screen outside the tabs is found through the table of screens first
@@ -243,9 +246,10 @@ function fewerFiles(minTabs = 3) {
       for (const t of tabs) for (const id of closure(t, taken)) tabOf.set(id, [...(tabOf.get(id) ?? []), t])
       for (const id of app) home.set(id, 'app')
       for (const [id, ts] of tabOf) if (ts.length >= minTabs && !tabs.includes(id)) home.set(id, 'app')
-      // what one tab alone uses goes with that tab into one file: a tab opened first asks for a
-      // handful of files, not a score that queue for the browser's six connections
-      for (const [id, ts] of tabOf) if (ts.length === 1) home.set(id, tabName(ts[0]))
+      // what one tab alone uses of the app's own code goes with that tab into one file: a tab opened
+      // first asks for a handful of files, not a score that queue for the browser's six connections.
+      // The kit's parts stay apart: the parts loaded on first use (the dialog) share them.
+      for (const [id, ts] of tabOf) if (ts.length === 1 && !id.includes('/node_modules/')) home.set(id, tabName(ts[0]))
     },
   }
   const tabName = (id: string) => `tab-${id.replace(/.*[\\/]src[\\/]pages[\\/]/, '').replace(/\.vue$/, '').replace(/[\\/]/g, '-')}`

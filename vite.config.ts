@@ -252,10 +252,14 @@ function fewerFiles(minTabs = 3) {
       for (const [id, ts] of tabOf) if (ts.length === 1 && !id.includes('/node_modules/')) home.set(id, tabName(ts[0]))
     },
   }
-  const tabName = (id: string) => `tab-${id.replace(/.*[\\/]src[\\/]pages[\\/]/, '').replace(/\.vue$/, '').replace(/[\\/]/g, '-')}`
-  const names = ['pages/index/index', 'pages/common/allorders', 'pages/elevator/index', 'pages/date/index'].map((p) => tabName(`/src/${p}.vue`))
-  const groups = ['app', ...names].map((name) => ({ name, test: (id: string) => home.get(id) === name, includeDependenciesRecursively: false }))
+  const tabName = (id: string) => tabFileName(id.replace(/.*[\\/](src[\\/]pages[\\/])/, '$1').replace(/\\/g, '/'))
+  const groups = [{ name: (id: string) => home.get(id), test: (id: string) => home.has(id), includeDependenciesRecursively: false }]
   return { plugin, groups }
+}
+
+/** The file a tab's screen shares with what that tab alone uses: `src/pages/common/allorders.vue` → `tab-common-allorders`. */
+export function tabFileName(screen: string): string {
+  return `tab-${screen.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')}`
 }
 const startUp = fewerFiles()
 

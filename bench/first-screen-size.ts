@@ -5,6 +5,7 @@
 // What a screen loads only later (a dialog, the filter popup, a screen prefetched when idle) is not counted.
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { tabFileName } from '../vite.config.ts'
 
 interface Chunk { file: string; name?: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean }
 const dist = 'dist'
@@ -49,7 +50,7 @@ let worst = 0
 for (const [name, src] of tabs) {
   const files = new Set(base)
   // a tab's screen may share one file with what that tab alone uses: the build names it after the tab
-  const group = `tab-${src.replace(/^src\/pages\//, '').replace(/\.vue$/, '').replace(/\//g, '-')}`
+  const group = tabFileName(src)
   const key = Object.keys(manifest).find((k) => k.endsWith(src)) ?? Object.keys(manifest).find((k) => manifest[k].name === group && k.endsWith('.js'))
   if (key) take(key, files)
   const total = [...files].reduce((sum, f) => sum + gz(f), 0)

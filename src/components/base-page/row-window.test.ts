@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { createLayout, rangeFor, WINDOW_FROM } from './row-window'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createLayout, rangeFor, useRowWindow, WINDOW_FROM } from './row-window'
 import { rowsOf } from './pager'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ key: i % 4 ? `c${i}` : `d${i}` }))
@@ -57,5 +59,27 @@ describe('the rows of the day groups', () => {
     })
     expect(got.map((r) => (r.rec ? r.rec.id : r.day))).toEqual(['2024/05/02', 1, 1, '2024/05/01'])
     expect(new Set(got.map((r) => r.key)).size).toBe(got.length)
+  })
+})
+
+describe('the row window on the page', () => {
+  it('reads no style while the list is drawn, and finds its scroller in the first frame after', async () => {
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    const List = defineComponent({
+      setup() {
+        const root = ref<HTMLElement | null>(null)
+        const end = ref<HTMLElement | null>(null)
+        const { drawn } = useRowWindow(ref(rows(12)), root, end, kind)
+        return () => h('div', { ref: root }, [h('div'), ...drawn.value.map((r) => h('div', { key: r.key, class: 'row' })), h('div', { ref: end })])
+      },
+    })
+    const Scroller = defineComponent(() => () => h('div', { style: 'overflow-y: auto; height: 300px' }, [h(List)]))
+    const wrapper = mount(Scroller, { attachTo: document.body })
+    expect(wrapper.findAll('.row')).toHaveLength(12)
+    expect(styles).not.toHaveBeenCalled()
+    await new Promise((done) => requestAnimationFrame(() => done(null)))
+    expect(styles).toHaveBeenCalled()
+    wrapper.unmount()
+    styles.mockRestore()
   })
 })

@@ -86,6 +86,8 @@ export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref
   /** bumped when the layout changes, for the gaps to follow */
   const laid = shallowRef(0)
   let scroller: HTMLElement | null = null
+  /** where the scroll events are taken, once the first frame has found it */
+  let listening: HTMLElement | Window | null = null
   let frame = 0
 
   function relayout(): void {
@@ -113,7 +115,9 @@ export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref
     const n = rows.value.length
     const [from, to] = range.value
     let next: Range
-    if (list && list.getClientRects().length) {
+    // a short list is drawn whole: nothing on the page needs reading (reading it would lay the page out now)
+    if (n <= WINDOW_FROM) next = [0, n]
+    else if (list && list.getClientRects().length) {
       const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight }
       const top = view.top - list.getBoundingClientRect().top
       next = rangeFor(layout, n, range.value, top, top + (view.height || window.innerHeight))
@@ -128,6 +132,7 @@ export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref
 
   function update(): void {
     frame = 0
+    if (!listening && root.value) listen(root.value)
     if (root.value?.getClientRects().length && measureDrawn()) relayout()
     // the rows drawn anew are measured in the next frame
     if (place()) schedule()
@@ -148,10 +153,14 @@ export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref
   )
 
   let observer: ResizeObserver | null = null
-  const target = () => scroller ?? window
+  // The scroller is looked for in the first frame, not as the list is mounted: reading the styles
+  // then would restyle the whole page in the middle of the task that drew the list.
+  function listen(el: HTMLElement): void {
+    scroller = scrollerOf(el)
+    listening = scroller ?? window
+    listening.addEventListener('scroll', schedule, { passive: true })
+  }
   onMounted(() => {
-    if (root.value) scroller = scrollerOf(root.value)
-    target().addEventListener('scroll', schedule, { passive: true })
     if (typeof ResizeObserver !== 'undefined' && root.value) {
       // shown again (its tab chosen) or resized: lay the window for what is on screen
       observer = new ResizeObserver(schedule)
@@ -160,7 +169,7 @@ export function useRowWindow<R extends Keyed>(rows: Ref<readonly R[]>, root: Ref
     schedule()
   })
   onBeforeUnmount(() => {
-    target().removeEventListener('scroll', schedule)
+    listening?.removeEventListener('scroll', schedule)
     observer?.disconnect()
     if (frame) cancelAnimationFrame(frame)
   })

@@ -30,6 +30,19 @@ describe('the pending-task screen', () => {
 })
 
 describe('the all-tasks tab', () => {
+  it("draws the shown kind's list with the screen, each other one in a task after it, and shows the first", async () => {
+    login({ is_user: 1, type: 'maintenance-admin' })
+    env.fake.http.handle(() => page(3))
+    const { wrapper } = mountScreen(AllOrders, { query: { page: '1' }, global: { plugins: [env.pinia] } })
+    expect(wrapper.findAll('.base-page')).toHaveLength(1)
+    await settle()
+    const lists = wrapper.findAll('.base-page')
+    expect(lists).toHaveLength(4)
+    expect(lists.map((l) => (l.attributes('style') ?? '').includes('display: none'))).toEqual([true, false, true, true])
+    expect(lists[1].find('.order-item__name').text()).toBe('3号梯')
+    expect(env.fake.http.requests.filter((r) => r.url.includes('/records'))).toHaveLength(1)
+  })
+
   it('loads nothing and asks to log in when the status says is_user "0"', async () => {
     login({ is_user: '0', type: 'maintenance-admin' })
     env.fake.http.handle(() => page(1))

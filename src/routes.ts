@@ -69,9 +69,27 @@ const tabScreens = import.meta.glob<{ default: Component }>([
   './pages/date/index.vue',
 ])
 
+// A tab's screen is asked for up to three times at launch (the page's start, the launch, the page
+// stack): one import, kept. Once its code is in, a later ask has it at the next microtask, where a
+// fresh import() would resolve only in a later task, behind whatever the phone is busy with. A failed
+// load is forgotten, so the next ask tries again.
+const asked = new Map<string, Promise<{ default: Component }>>()
+export function once(key: string, load: () => Promise<{ default: Component }>): Promise<{ default: Component }> {
+  const known = asked.get(key)
+  if (known) return known
+  const loading = load()
+  asked.set(key, loading)
+  loading.catch(() => {
+    if (asked.get(key) === loading) asked.delete(key)
+  })
+  return loading
+}
+
 export function loadScreen(path: string): () => Promise<{ default: Component }> {
   const key = `./${path.replace(/^\//, '')}.vue`
-  return tabScreens[key] ?? (() => import('./screens').then((m) => m.screenLoader(key)()))
+  const tab = tabScreens[key]
+  if (tab) return () => once(key, tab)
+  return () => import('./screens').then((m) => m.screenLoader(key)())
 }
 
 /** What main.ts hands to the platform. */

@@ -59,15 +59,51 @@ test.describe('the start of the app', () => {
     }
   })
 
-  test('another first screen gets no workbench request ahead', async ({ page, server }) => {
-    const login = await server.loginToken(accounts.maintenanceAdmin)
-    await returning(page, login)
+  for (const [hash, records] of [
+    ['/#/pages/common/allorders', '/api/maintenance-admin/elevator/maintenance/records'],
+    ['/#/pages/common/allorders?page=2', '/api/maintenance-admin/elevator/annual/check/records'],
+  ]) {
+    test(`the all-tasks list at ${hash} asks for its tab's first page once, right after the status, and nothing for the workbench`, async ({ page, server }) => {
+      const login = await server.loginToken(accounts.maintenanceAdmin)
+      await returning(page, login)
+      const { seen } = sent(page)
+      const pages: string[] = []
+      let listAsked: () => void = () => {}
+      const listSent = new Promise<void>((done) => (listAsked = done))
+      page.on('request', (r) => {
+        if (!new URL(r.url()).pathname.endsWith('/records')) return
+        pages.push(new URL(r.url()).search)
+        listAsked()
+      })
+      // the app's code is held back until the list's page is asked for: only the page's own start can ask
+      let beforeApp = false
+      await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+        beforeApp = await Promise.race([listSent.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 5000))])
+        await route.continue()
+      })
+      await page.goto(hash)
+      await expect(page.locator('.order-item').first()).toBeVisible()
+      await page.waitForTimeout(500)
+      expect(seen.filter((p) => p.startsWith('/api/')).slice(0, 2)).toEqual(['/api/maintenance-admin/status', records])
+      expect(pages).toEqual(['?page=1'])
+      expect(beforeApp).toBe(true)
+      expect(seen.filter((p) => p.endsWith('/workstations'))).toEqual([])
+      expect(seen.filter((p) => p.endsWith('/status'))).toHaveLength(1)
+    })
+  }
+
+  test('a guest on the all-tasks list sends no list request ahead', async ({ page }) => {
+    await page.goto('/#/pages/login/login')
+    await page.evaluate(() => {
+      localStorage.setItem('Authorization', 'no-longer-valid')
+      localStorage.setItem('loginType', 'maintenance-admin')
+      localStorage.setItem('push_client_id', 'start-spec-device')
+    })
     const { seen } = sent(page)
     await page.goto('/#/pages/common/allorders')
-    await expect(page.locator('.order-item').first()).toBeVisible()
+    await expect(page.locator('.van-dialog:visible').first()).toBeVisible()
     await page.waitForTimeout(500)
-    expect(seen.filter((p) => p.endsWith('/workstations'))).toEqual([])
-    expect(seen.filter((p) => p.endsWith('/status'))).toHaveLength(1)
+    expect(seen.filter((p) => p.endsWith('/records'))).toEqual([])
   })
 })
 

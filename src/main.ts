@@ -6,8 +6,10 @@ import { config } from './config'
 import { routeTable } from './routes'
 import { getRequest, HANDLER_DELAY } from '@/common/tools/ajax'
 import { owed, statusRequest } from '@/common/session/status-request'
-import { taskPaths } from '@/common/api/orders'
-import { record } from '@/common/reply'
+import { rolePath, taskPaths } from '@/common/api/orders'
+import { flag, record, type Rec } from '@/common/reply'
+import type { Fields } from '@/common/types'
+import { listTabs, tabOf } from '@/pages/common/task-tabs'
 import { parseUrl } from '@/platform/query'
 import { headStart, type Received, type SentAhead } from '@/platform/web/http'
 import type { HttpRequest } from '@/platform/types'
@@ -21,9 +23,6 @@ function stored(key: string): string {
   }
 }
 
-const { path } = parseUrl(location.hash)
-const first = routeTable.routes.some((r) => r.path === path) ? path : routeTable.entryRoute
-
 /** The status request the page sent itself, when it is exactly the one the session will send. */
 function sentByPage(req: HttpRequest): SentAhead | undefined {
   const page = (window as { __kyStatus?: SentAhead & { url: string; headers: Record<string, string> } }).__kyStatus
@@ -31,10 +30,22 @@ function sentByPage(req: HttpRequest): SentAhead | undefined {
   return page
 }
 
+const { path, query } = parseUrl(location.hash)
+const first = routeTable.routes.some((r) => r.path === path) ? path : routeTable.entryRoute
+
+interface FirstRequest {
+  url(role: string): string
+  fields?: Fields
+  /** what the screen checks of the status before it sends the request */
+  may(status: Rec): boolean
+}
+
 // The first screens whose first request the status alone decides: the workbench asks for its
-// workstation record once the status says a user may see it (what its screen checks before sending).
-const firstRequests: Record<string, (role: string) => string> = {
-  'pages/index/index': (role) => taskPaths(role).workstations,
+// workstation record once no login step is owed; the all-tasks list asks for the first page of the
+// tab in its address once a user is logged in.
+const firstRequests: Record<string, FirstRequest> = {
+  'pages/index/index': { url: (role) => taskPaths(role).workstations, may: (status) => owed(status) === null },
+  'pages/common/allorders': { url: (role) => rolePath(role, listTabs[tabOf(query.page)].api), fields: { page: 1 }, may: (status) => flag(status.is_user) },
 }
 
 /**
@@ -42,14 +53,14 @@ const firstRequests: Record<string, (role: string) => string> = {
  * lets a user see it; the screen's own identical request takes it (or goes out itself when not).
  */
 function followStatus(status: Promise<Received | null>, role: string, token: string): void {
-  const url = firstRequests[first]?.(role)
-  if (!url) return
+  const ahead = firstRequests[first]
+  if (!ahead) return
   const when = status
     .then((res) => (res?.status === 200 ? JSON.parse(res.text) : undefined))
-    .then((body: { data?: unknown } | undefined) => !!body && owed(record(body.data)) === null)
+    .then((body: { data?: unknown } | undefined) => !!body && ahead.may(record(body.data)))
     .then((go) => new Promise<boolean>((done) => setTimeout(() => done(go), go ? HANDLER_DELAY : 0)))
     .catch(() => false)
-  headStart(getRequest(config.api.url, url, {}, token, config.timeout.request), { when })
+  headStart(getRequest(config.api.url, ahead.url(role), ahead.fields ?? {}, token, config.timeout.request), { when })
 }
 
 // without a token the session fetches one first and asks for no status, so nothing goes ahead then

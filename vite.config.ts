@@ -186,6 +186,24 @@ function preloadApp(): Plugin {
   }
 }
 
+// V8 compiles a function the first time it is called, on the main thread, in the middle of the
+// launch. The two start-up files are nearly all called before the first screen is drawn: marked,
+// the browser compiles all of their functions while they download, on a thread of its own.
+const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+function compileAhead(): Plugin {
+  return {
+    name: 'compile-ahead',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk') continue
+        const startUp = c.moduleIds.some((id) => /[\\/]src[\\/](start|main)\.ts$/.test(id))
+        if (startUp) c.code = CALLED_ON_LOAD + c.code
+      }
+    },
+  }
+}
+
 // The demo server sends these copies as they are (brotli or gzip, whichever the browser takes), so
 // no reply of the app's code is compressed on the fly. Small files other than the page are not worth a copy.
 function precompress(): Plugin {
@@ -253,7 +271,15 @@ function fewerFiles(minTabs = 3) {
     },
   }
   const tabName = (id: string) => tabFileName(id.replace(/.*[\\/](src[\\/]pages[\\/])/, '$1').replace(/\\/g, '/'))
-  const groups = [{ name: (id: string) => home.get(id), test: (id: string) => home.has(id), includeDependenciesRecursively: false }]
+  const groups = [
+    { name: (id: string) => home.get(id), test: (id: string) => home.has(id), includeDependenciesRecursively: false, priority: 3 },
+    // The kit's dialog comes with every launch that reminds of the notifications, and with each
+    // alert: the dialog with all it alone brings (its styles too) in one file, and the button with
+    // the helpers that many screens share in another, it is four files rather than seven, and
+    // arrives sooner on a phone that keeps six connections.
+    { name: 'button', test: /[\\/]node_modules[\\/]vant[\\/]es[\\/](button[\\/]|composables[\\/]use-(route|height)\.mjs$)/, includeDependenciesRecursively: false, priority: 2 },
+    { name: 'dialog', test: /[\\/]src[\\/]platform[\\/]dialog-kit\.ts$/, priority: 1 },
+  ]
   return { plugin, groups }
 }
 
@@ -266,7 +292,7 @@ const startUp = fewerFiles()
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [vantPartResolver()], dts: false }), installableApp(), preloadApp(), precompress(), startUp.plugin],
+  plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [vantPartResolver()], dts: false }), installableApp(), preloadApp(), compileAhead(), precompress(), startUp.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),

@@ -4,7 +4,7 @@ import { vantUi } from './ui'
 
 // the dialog's code is loaded with the first question; the phone may be without network then
 const network = vi.hoisted(() => ({ down: false }))
-vi.mock('vant/es/dialog', async (original) => {
+vi.mock('@/platform/dialog-kit', async (original) => {
   if (network.down) throw new Error('Failed to fetch dynamically imported module')
   return original()
 })

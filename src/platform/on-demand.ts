@@ -28,4 +28,4 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): void {
 }
 
 /** Vant's dialog and its styles: the app's questions and messages, and the platform's own notices. */
-export const loadDialog = onDemand(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+export const loadDialog = onDemand(() => import('./dialog-kit'))

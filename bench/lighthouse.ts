@@ -4,7 +4,7 @@
 // profile, so the cache is cold; storage is kept (the login lives there), the profile is new anyway.
 // Not part of the test suite. Run after `npm run build`: node --import tsx bench/lighthouse.ts
 // RUNS=3 takes the median score of three runs per screen; SCREENS=login,all-tasks runs only those;
-// each run's paint and blocking times are printed too.
+// each run's paint and blocking times are printed too; APP_DIR=other/dist measures another build.
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -72,7 +72,7 @@ async function once(base: string, screen: (typeof screens)[number]): Promise<Res
   }
 }
 
-const server = await startServer()
+const server = await startServer(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {})
 let allMet = true
 try {
   const only = process.env.SCREENS?.split(',')

@@ -7,9 +7,9 @@ import { routeTable } from './routes'
 import { getRequest, HANDLER_DELAY } from '@/common/tools/ajax'
 import { owed, statusRequest } from '@/common/session/status-request'
 import { rolePath, taskPaths } from '@/common/api/orders'
-import { flag, record, type Rec } from '@/common/reply'
+import { record, type Rec } from '@/common/reply'
 import type { Fields } from '@/common/types'
-import { listTabs, tabOf } from '@/pages/common/task-tabs'
+import { listTabs, loggedIn, tabOf } from '@/pages/common/task-tabs'
 import { parseUrl } from '@/platform/query'
 import { headStart, type Received, type SentAhead } from '@/platform/web/http'
 import type { HttpRequest } from '@/platform/types'
@@ -45,7 +45,7 @@ interface FirstRequest {
 // tab in its address once a user is logged in.
 const firstRequests: Record<string, FirstRequest> = {
   'pages/index/index': { url: (role) => taskPaths(role).workstations, may: (status) => owed(status) === null },
-  'pages/common/allorders': { url: (role) => rolePath(role, listTabs[tabOf(query.page)].api), fields: { page: 1 }, may: (status) => flag(status.is_user) },
+  'pages/common/allorders': { url: (role) => rolePath(role, listTabs[tabOf(query.page)].api), fields: { page: 1 }, may: loggedIn },
 }
 
 /**

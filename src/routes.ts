@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteEntry, RouteTable, TabEntry } from '@/platform/routing'
+import { onDemand } from '@/platform/load-once'
 
 export type { RouteEntry, TabEntry } from '@/platform/routing'
 
@@ -73,23 +74,11 @@ const tabScreens = import.meta.glob<{ default: Component }>([
 // stack): one import, kept. Once its code is in, a later ask has it at the next microtask, where a
 // fresh import() would resolve only in a later task, behind whatever the phone is busy with. A failed
 // load is forgotten, so the next ask tries again.
-const asked = new Map<string, Promise<{ default: Component }>>()
-export function once(key: string, load: () => Promise<{ default: Component }>): Promise<{ default: Component }> {
-  const known = asked.get(key)
-  if (known) return known
-  const loading = load()
-  asked.set(key, loading)
-  loading.catch(() => {
-    if (asked.get(key) === loading) asked.delete(key)
-  })
-  return loading
-}
+const tabLoaders = new Map(Object.entries(tabScreens).map(([key, load]) => [key, onDemand(load)]))
 
 export function loadScreen(path: string): () => Promise<{ default: Component }> {
   const key = `./${path.replace(/^\//, '')}.vue`
-  const tab = tabScreens[key]
-  if (tab) return () => once(key, tab)
-  return () => import('./screens').then((m) => m.screenLoader(key)())
+  return tabLoaders.get(key) ?? (() => import('./screens').then((m) => m.screenLoader(key)()))
 }
 
 /** What main.ts hands to the platform. */

@@ -1,17 +1,11 @@
 // Code that the first screen does not show (a dialog, a filter popup, the scanner) loads the first
 // time it is used. One download serves every caller; after a failed one the next use tries again.
 import { showToast } from 'vant/es/toast'
+import { onDemand } from './load-once'
+
+export { onDemand }
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络'
-
-export function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null
-  return () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null
-      throw e
-    }))
-}
 
 /** What the user sees when a screen or a part of one could not be downloaded. */
 export function showLoadFailed(): void {

@@ -1,11 +1,7 @@
 // What the all-tasks tab and the pending-task screen share: one list per order kind, one shown at a time.
 import { ref, shallowReactive } from 'vue'
 import { stopPullDownRefresh } from '@/platform/page'
-import { flag } from '@/common/reply'
 import { listTabs, type ListHandle } from './task-tabs'
-
-/** The status says a user is logged in; the server may send the flag as the text "0". */
-export const loggedIn = (status: { is_user?: unknown } | undefined) => flag(status?.is_user)
 
 export function useListScreen() {
   const current = ref(0)

@@ -1,6 +1,7 @@
 // The order kinds side by side on the task lists, in the registry's order.
 import type { FilterTab } from '@/components/search/filter'
 import { kinds } from '@/common/kinds'
+import { flag } from '@/common/reply'
 
 export interface ListTab extends FilterTab {
   api: string
@@ -23,3 +24,6 @@ export interface ListHandle {
   dataList: Record<string, unknown[]>
   more: string
 }
+
+/** The status says a user is logged in; the server may send the flag as the text "0". */
+export const loggedIn = (status: { is_user?: unknown } | undefined) => flag(status?.is_user)

@@ -2,8 +2,8 @@
 import { nextTick, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@/platform/page'
 import { useScreen } from '@/common/screen'
-import { tabOf } from './task-tabs'
-import { loggedIn, useListScreen } from './task-lists'
+import { loggedIn, tabOf } from './task-tabs'
+import { useListScreen } from './task-lists'
 
 export function useAllOrders() {
   const { session } = useScreen()

@@ -33,6 +33,8 @@ export interface HttpResponse {
   statusCode: number
   data: unknown
   header: Record<string, string>
+  /** when the reply came in (performance.now()); a reply sent for at start-up may come before its asker */
+  receivedAt?: number
 }
 /** No reply: network down, refused, time-out. `errMsg` holds "timeout" on a time-out. */
 export interface HttpFailure {

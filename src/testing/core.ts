@@ -9,7 +9,8 @@ import { createTools } from '@/common/tools/create'
 
 export interface Pending<T> {
   req: T
-  reply(statusCode: number, data?: unknown): void
+  /** `receivedAt`: when the reply came in (performance.now()), for one sent before its asker ran */
+  reply(statusCode: number, data?: unknown, receivedAt?: number): void
   fail(errMsg?: string): void
 }
 
@@ -25,7 +26,7 @@ export function fakeCore(opts: { network?: string } = {}) {
       return new Promise<HttpResponse>((resolve, reject) => {
         const p: Pending<HttpRequest> = {
           req,
-          reply: (statusCode, data = {}) => resolve({ statusCode, data, header: {} }),
+          reply: (statusCode, data = {}, receivedAt) => resolve({ statusCode, data, header: {}, ...(receivedAt === undefined ? {} : { receivedAt }) }),
           fail: (errMsg = 'request:fail') => reject({ errMsg }),
         }
         requests.push(p)

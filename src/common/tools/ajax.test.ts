@@ -98,6 +98,27 @@ describe('ajax requests', () => {
     expect(order).toEqual(['success ok', 'complete 200'])
   })
 
+  // a reply sent at start-up can come in before the code that asks for it has run
+  it.each([
+    ['100 ms', 100, ['success', 'flush'], ['success', 'flush', 'complete', 'flush']],
+    ['300 ms', 300, ['success', 'complete', 'flush', 'flush'], ['success', 'complete', 'flush', 'flush']],
+  ])('counts both waits from when the reply came in, %s before its asker took it', async (_ago, ago, atOnce, after200) => {
+    const c = fakeCore()
+    const order: string[] = []
+    // what a screen's drawing does: it runs once the handler's task is over
+    const drawLater = (what: string) => {
+      order.push(what)
+      queueMicrotask(() => order.push('flush'))
+    }
+    c.tools.ajax({ url: '/api/a', isLoading: true, successFun: () => drawLater('success'), completeFun: () => drawLater('complete') })
+    c.requests[0].reply(200, {}, performance.now() - ago)
+    await flush()
+    expect(c.ui.closeToast).toHaveBeenCalledTimes(1)
+    expect(order).toEqual(atOnce)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(order).toEqual(after200)
+  })
+
   it('takes status 200 as success even when the body says failure', async () => {
     const c = fakeCore()
     const success = vi.fn()

@@ -16,6 +16,14 @@ export interface ClientDeps {
 
 const later = (ms: number, fn: () => void) => setTimeout(fn, ms)
 
+/**
+ * A wait counted from when the reply came in. A reply sent for at start-up can come in before the
+ * code that asked for it has run; its handlers then wait only for what is left.
+ */
+export function waitLeft(ms: number, receivedAt: number | undefined): number {
+  return receivedAt === undefined ? ms : Math.max(0, ms - (performance.now() - receivedAt))
+}
+
 export function joinUrl(base: string, url: string | undefined): string {
   return base.replace(/\/+$/, '') + (url || '/')
 }
@@ -117,10 +125,10 @@ export async function networkFailure(tools: Tools, deps: ClientDeps, failure: un
 export const notJson = (data: unknown): boolean => typeof data === 'string'
 export const NOT_JSON: HttpFailure = { errMsg: 'request:fail reply is not JSON' }
 
-export function complete(tools: Tools, opts: { completeFun?: (raw: unknown) => void }, raw: unknown): void {
+export function complete(tools: Tools, opts: { completeFun?: (raw: unknown) => void }, raw: unknown, receivedAt?: number): void {
   tools.alert.closeLoading()
   const fn = opts.completeFun
-  if (fn) later(COMPLETE_DELAY, () => fn(raw))
+  if (fn) later(waitLeft(COMPLETE_DELAY, receivedAt), () => fn(raw))
 }
 
 export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) => void {
@@ -145,16 +153,32 @@ export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) 
     }
     sent.then(
       (res) => {
+        // a good reply's waits count from when it came in; the other paths run code of their own
+        // first (an error code's handler may ask the user), so theirs start now and keep their order
+        let receivedAt: number | undefined
         if (res.statusCode === 200 && o.dataType !== 'text' && notJson(res.data)) {
           console.error('请求失败', o.url, 'the reply is not JSON')
           void networkFailure(tools, deps, NOT_JSON)
         } else if (res.statusCode === 200) {
+          receivedAt = res.receivedAt
           const fn = o.successFun
-          if (fn) later(HANDLER_DELAY, () => fn(res.data as Reply))
+          if (waitLeft(COMPLETE_DELAY, receivedAt) === 0) {
+            // both waits are over: the two handlers run in one task, so the screen is drawn once
+            tools.alert.closeLoading()
+            later(0, () => {
+              try {
+                fn?.(res.data as Reply)
+              } finally {
+                o.completeFun?.(res)
+              }
+            })
+            return
+          }
+          if (fn) later(waitLeft(HANDLER_DELAY, receivedAt), () => fn(res.data as Reply))
         } else {
           void errorPath(tools, deps, res.statusCode, res.data, callerOpts)
         }
-        complete(tools, o, res)
+        complete(tools, o, res, receivedAt)
       },
       (failure) => {
         void networkFailure(tools, deps, failure)

@@ -90,6 +90,19 @@ describe('a GET sent ahead', () => {
     expect(fetch).not.toHaveBeenCalled()
   })
 
+  it('tells the request that takes it when its reply came in, which may be well before', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{}'))
+    const req = { url: 'http://a/api/r/workstations', method: 'GET' as const, header: {}, timeout: 1000 }
+    await headStart(req)
+    const came = performance.now()
+    await new Promise((r) => setTimeout(r, 30))
+    const { receivedAt } = await http.request(req)
+    expect(receivedAt).toBeLessThanOrEqual(came)
+    // a request of its own: its reply comes in as it is read
+    const before = performance.now()
+    expect((await http.request(req)).receivedAt).toBeGreaterThanOrEqual(before)
+  })
+
   it('times out as the request that takes it, and is dropped unclaimed after its time-out', async () => {
     vi.useFakeTimers()
     const aborted: string[] = []

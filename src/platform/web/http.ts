@@ -63,6 +63,7 @@ export interface Received {
   status: number
   text: string
   headers: Record<string, string>
+  at: number
 }
 const early = new Map<string, { sent: Sent; reply: Promise<Received | null> }>()
 
@@ -80,7 +81,8 @@ export interface HeadStartOptions {
 }
 
 async function receive(res: Response): Promise<Received> {
-  return { status: res.status, text: await res.text(), headers: headersOf(res.headers) }
+  const text = await res.text()
+  return { status: res.status, text, headers: headersOf(res.headers), at: performance.now() }
 }
 
 /**
@@ -124,7 +126,7 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
   }, req.timeout)
   try {
     const got = (ahead && (await ahead.reply)) || (await receive(await fetch(sent.url, sent.init)))
-    return { statusCode: got.status, data: parseBody(got.text), header: got.headers }
+    return { statusCode: got.status, data: parseBody(got.text), header: got.headers, receivedAt: got.at }
   } catch (e) {
     const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim() }
     throw failure

@@ -163,9 +163,10 @@ export function createAjax(tools: Tools, deps: ClientDeps): (opts: AjaxOptions) 
           receivedAt = res.receivedAt
           const fn = o.successFun
           if (waitLeft(COMPLETE_DELAY, receivedAt) === 0) {
-            // both waits are over: the two handlers run in one task, so the screen is drawn once
+            // both waits are over: the two handlers run now, one right after the other, so the
+            // screen that asked is drawn once, with its data, in the task it is being built in
             tools.alert.closeLoading()
-            later(0, () => {
+            queueMicrotask(() => {
               try {
                 fn?.(res.data as Reply)
               } finally {

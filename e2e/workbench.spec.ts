@@ -40,6 +40,14 @@ test.describe('the workbench', () => {
     expect(errors).toEqual([])
   })
 
+  test('leaves room for the phone\'s status bar above its own title area', async ({ page, context, login }) => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, topMax: 47 } } as never)
+    await login(accounts.maintenanceStaff)
+    await expect(page.locator('.wb-tile:visible')).toHaveCount(4)
+    expect(await page.locator('.status-bar').evaluate((e) => e.getBoundingClientRect().height)).toBe(47)
+  })
+
   test('greets a guest and asks for a login from a tile', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByText('欢迎来到Korvane云梯')).toBeVisible()

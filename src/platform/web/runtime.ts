@@ -79,10 +79,12 @@ export function createRuntime(): RuntimeService {
     },
     statusBarHeight() {
       if (typeof document === 'undefined') return 0
+      // a fixed padding of an element that is not drawn is read from its style alone: asked for
+      // while the first screen is built, it costs no layout of the page
       const probe = document.createElement('div')
-      probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+      probe.style.cssText = 'display:none;padding-top:env(safe-area-inset-top,0px)'
       document.body.appendChild(probe)
-      const h = probe.getBoundingClientRect().height || 0
+      const h = parseFloat(getComputedStyle(probe).paddingTop) || 0
       probe.remove()
       return h
     },

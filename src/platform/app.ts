@@ -71,9 +71,12 @@ export async function startApp(stack: PageStack, opts: { history?: boolean } = {
   const hash = addressNow()
   await stack.start(hash || `/${routeTable().entryRoute}`, typeof window !== 'undefined' ? savedTab(window) : undefined)
   await followAddressChangedDuringStart(stack, hash)
-  // the browser's history takes up the stack a task later, as it then stands: its entries need not
-  // hold up the drawing of the first screen, and no one can step back before it is drawn
-  if (opts.history !== false && typeof window !== 'undefined') setTimeout(() => mirrorHistory(stack), 0)
+  // the browser's history takes up the stack a task later: its entries need not hold up the drawing
+  // of the first screen. An address set meanwhile is opened first, as one set during the start is.
+  if (opts.history !== false && typeof window !== 'undefined') {
+    const shown = addressNow()
+    setTimeout(() => void followAddressChangedDuringStart(stack, shown).finally(() => mirrorHistory(stack)), 0)
+  }
   if (typeof window !== 'undefined') window.addEventListener('online', () => reconnected(stack))
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
